@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { collapseWhiteSpace, isBlank, isWhiteSpace, trimWhiteSpace } from './white-space';
+import { collapseWhiteSpace, isBlank, isWhiteSpace, trimWhiteSpace } from './white-space.js';
 
 describe('white space', () => {
   it.each([

@@ -1,6 +1,5 @@
 // Unicode white space (U+0085 and the byte order mark included), unlike JavaScript's \s and trim().
 const WHITE_SPACE_CLASS = '[\\p{White_Space}\\uFEFF]';
-const EDGE_WHITE_SPACE = new RegExp(`^${WHITE_SPACE_CLASS}+|${WHITE_SPACE_CLASS}+$`, 'gu');
 const WHITE_SPACE_RUN = new RegExp(`${WHITE_SPACE_CLASS}+`, 'gu');
 const SINGLE_WHITE_SPACE = new RegExp(`^${WHITE_SPACE_CLASS}$`, 'u');
 
@@ -8,8 +7,18 @@ export function isWhiteSpace(ch: string): boolean {
   return SINGLE_WHITE_SPACE.test(ch);
 }
 
+// Scans from both ends: an end-anchored pattern retries every position of an inner blank run and takes
+// quadratic time on a long one (a pasted line of many blanks then text).
 export function trimWhiteSpace(text: string): string {
-  return text.replace(EDGE_WHITE_SPACE, '');
+  let start = 0;
+  let end = text.length;
+  while (start < end && isWhiteSpace(text[start])) {
+    start++;
+  }
+  while (end > start && isWhiteSpace(text[end - 1])) {
+    end--;
+  }
+  return start === 0 && end === text.length ? text : text.slice(start, end);
 }
 
 /** Trims and turns every inner run of white space into one space. */

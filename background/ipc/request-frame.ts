@@ -1,0 +1,55 @@
+import type { ShellWindow } from '../platform/desktop-shell.js';
+import { bridgeRouter, type BridgeRequest, type RequestHandler } from './bridge-router.js';
+
+export type { BridgeRequest, RequestHandler } from './bridge-router.js';
+
+/** Registers a request handler whose failures are logged as "<channel> failed" and passed on to the page. */
+export function handle(channel: string, handler: RequestHandler): void {
+  bridgeRouter.register(channel, async (request, ...args) => {
+    try {
+      return await handler(request, ...args);
+    } catch (error) {
+      console.error(`${channel} failed`, error);
+      throw error;
+    }
+  });
+}
+
+/**
+ * Runs a native dialog attached to the asking window; null without a dialog when that window has gone.
+ * Afterwards the window gets the keyboard focus back, also when the dialog failed.
+ */
+export async function showDialogFor<T>(
+  request: BridgeRequest,
+  show: (window: ShellWindow) => Promise<T>,
+): Promise<T | null> {
+  const window = request.window();
+  if (!window || window.isDestroyed()) return null;
+  try {
+    return await show(window);
+  } finally {
+    if (!window.isDestroyed()) window.focus();
+  }
+}
+
+export function asString(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+export function asNumber(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+export function asStringArray(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The Base64 text after the first comma of a data URL (the whole text without a comma), as bytes. */
+export function dataUrlToBytes(dataUrl: string): Buffer {
+  const comma = dataUrl.indexOf(',');
+  return Buffer.from(comma < 0 ? dataUrl : dataUrl.slice(comma + 1), 'base64');
+}

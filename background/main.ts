@@ -1,0 +1,58 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Application } from './application.js';
+import { buildAppServices } from './app-services.js';
+import { browserNotFoundMessage, findBrowser } from './platform/browser-locator.js';
+import { ChromiumWindowHost } from './platform/chromium-window-host.js';
+import { setDesktopShell } from './platform/current-shell.js';
+import { NativeDialogProvider } from './platform/native-dialogs.js';
+import { NodeDesktopShell } from './platform/node-desktop-shell.js';
+import { scriptedDialogsFromEnv } from './platform/scripted-dialogs.js';
+import { requestSingleInstanceLock } from './platform/single-instance-lock.js';
+
+// The compiled file sits in dist/background/background/; the application folder is three levels up.
+const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const argv = process.argv.slice(1);
+  const shell = new NodeDesktopShell(scriptedDialogsFromEnv(env) ?? new NativeDialogProvider(), appRoot);
+  setDesktopShell(shell);
+  const profileDir = shell.getPath('userData');
+  mkdirSync(profileDir, { recursive: true });
+
+  const browserEndpoint = env['BRINDLOW_TEST_BROWSER_ENDPOINT'];
+  const executablePath = browserEndpoint ? undefined : findBrowser(env);
+  if (!browserEndpoint && !executablePath) {
+    console.error(browserNotFoundMessage());
+    process.exitCode = 1;
+    return;
+  }
+  const host = new ChromiumWindowHost({
+    executablePath: executablePath ?? undefined,
+    browserWSEndpoint: browserEndpoint || undefined,
+    headless: false,
+    browserProfileDir: path.join(profileDir, 'browser'),
+    pageRoot: path.join(appRoot, 'dist', 'page'),
+  });
+  const app = new Application({
+    host,
+    shell,
+    env,
+    argv,
+    workingDirectory: process.cwd(),
+    buildServices: (application) => buildAppServices(application, profileDir, env),
+  });
+
+  const locked = await requestSingleInstanceLock(profileDir, (otherArgv, workingDirectory) =>
+    app.secondStart(otherArgv, workingDirectory),
+  );
+  if (!locked) return;
+  await app.startApp();
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

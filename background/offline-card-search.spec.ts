@@ -1,0 +1,190 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  generatedSearchCards,
+  randomSearchCriteria,
+  searchCard,
+  searchCriteria,
+  searchFixtureCards,
+  seededRandom,
+  pick,
+  stat,
+} from '../test/fakes/search-cards.js';
+import { CardRarity } from '../app/core/models/card-rarity.js';
+import type { CardSearchCriteria } from '../app/core/models/card-search-criteria.js';
+import { EMPTY_CARD_SEARCH_RESULT } from '../app/core/models/card-search-result.js';
+import { CARD_SEARCH_ORDERS, type CardSearchSort } from '../app/core/models/card-search-sort.js';
+import { LOCAL_SEARCH_NOTICE, searchCardsLocally } from '../app/core/models/local-card-search.js';
+import { PlayFormat } from '../app/core/models/play-format.js';
+import { CardDatabase } from './card-database.js';
+import { CARD_SEARCH_INDEX_SLICE, OfflineCardSearch } from './offline-card-search.js';
+
+const BY_NAME: CardSearchSort = { order: 'name', descending: false };
+
+let folder: string;
+let dbPath: string;
+let cache: CardDatabase;
+let search: OfflineCardSearch;
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'brindlow-offline-search-'));
+  dbPath = join(folder, 'cards.db');
+  cache = new CardDatabase(dbPath);
+  search = OfflineCardSearch.open(dbPath);
+});
+
+afterEach(() => {
+  search.close();
+  cache.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+/** What the plain pass over every cached card gives. */
+function reference(criteria: CardSearchCriteria, sort: CardSearchSort = BY_NAME, page = 1) {
+  return searchCardsLocally(cache.allCards(), criteria, sort, page);
+}
+
+describe('OfflineCardSearch', () => {
+  it('answers the fixture exactly as the plain pass does', () => {
+    cache.saveCards(searchFixtureCards());
+    const table: CardSearchCriteria[] = [
+      searchCriteria({ name: 'bolt' }),
+      searchCriteria({ name: 'bolt', rarities: [CardRarity.Common] }),
+      searchCriteria({ name: '-bolt' }),
+      searchCriteria({ name: 'mystery' }),
+      searchCriteria({ name: 'æTHER' }),
+      searchCriteria({ text: '"the top card" -jace' }),
+      searchCriteria({ type: 'creature — human' }),
+      searchCriteria({ colors: ['C'] }),
+      searchCriteria({ colors: ['C', 'W'], colorMatch: 'atMost' }),
+      searchCriteria({ colors: ['R'], colorMatch: 'including' }),
+      searchCriteria({ identity: ['C'] }),
+      searchCriteria({ identity: ['U', 'R'] }),
+      searchCriteria({ manaCost: 'wu1' }),
+      searchCriteria({ stats: { power: stat('=', 0) } }),
+      searchCriteria({ stats: { toughness: stat('<=', 1), manaValue: stat('>=', 1) } }),
+      searchCriteria({ format: PlayFormat.Standard }),
+      searchCriteria({ name: "'); DROP TABLE cards; --" }),
+    ];
+    for (const criteria of table) {
+      for (const order of CARD_SEARCH_ORDERS) {
+        const sort = { order, descending: order === 'power' };
+        expect(search.searchNow(criteria, sort, 1)).toEqual(reference(criteria, sort));
+      }
+    }
+    expect(search.searchNow(searchCriteria({ name: 'bolt' }), BY_NAME, 1)).toMatchObject({
+      cards: [{ scryfallId: 'bolt-2020' }],
+      totalCards: 1,
+      hasMore: false,
+      warnings: [LOCAL_SEARCH_NOTICE],
+    });
+  });
+
+  it('gives exactly the plain pass for random criteria, sorts and pages', () => {
+    cache.saveCards(generatedSearchCards(900, 11));
+    const random = seededRandom(99);
+    for (let run = 0; run < 250; run++) {
+      const criteria = randomSearchCriteria(random);
+      const sort = { order: pick(random, CARD_SEARCH_ORDERS), descending: random() < 0.5 };
+      const page = pick(random, [1, 1, 2, 3, 0, 2.5]);
+      expect(search.searchNow(criteria, sort, page), JSON.stringify({ criteria, sort, page })).toEqual(
+        reference(criteria, sort, page),
+      );
+    }
+  });
+
+  it('gives the empty result without the notice when nothing is asked', async () => {
+    cache.saveCards(searchFixtureCards());
+    expect(await search.search(searchCriteria({ manaCost: 'q' }), BY_NAME, 1)).toEqual(EMPTY_CARD_SEARCH_RESULT);
+  });
+
+  it('follows the cache: new, changed and cleared cards', () => {
+    const bolt = searchCard({ name: 'Lightning Bolt', scryfallId: 'b1', oracleId: 'bolt' });
+    cache.saveCard(bolt);
+    const byBolt = searchCriteria({ name: 'bolt' });
+    expect(search.searchNow(byBolt, BY_NAME, 1).totalCards).toBe(1);
+
+    cache.saveCard({ ...bolt, name: 'Chain Lightning' });
+    cache.saveCard(searchCard({ name: 'Bolt Bend' }));
+    expect(search.searchNow(byBolt, BY_NAME, 1).cards.map((card) => card.name)).toEqual(['Bolt Bend']);
+    expect(search.searchNow(searchCriteria({ name: 'chain' }), BY_NAME, 1).totalCards).toBe(1);
+
+    cache.clearCache();
+    expect(search.searchNow(byBolt, BY_NAME, 1)).toMatchObject({ cards: [], totalCards: 0 });
+    cache.saveCard(searchCard({ name: 'Bolt Again' }));
+    expect(search.searchNow(byBolt, BY_NAME, 1).cards.map((card) => card.name)).toEqual(['Bolt Again']);
+  });
+
+  it('indexes anew when the cache dropped its cards for another mapping version', () => {
+    cache.saveCards(searchFixtureCards());
+    expect(search.searchNow(searchCriteria({ name: 'bolt' }), BY_NAME, 1).totalCards).toBe(1);
+    search.close();
+    cache.close();
+    const raw = new Database(dbPath);
+    raw.pragma('user_version = 0');
+    raw.close();
+    cache = new CardDatabase(dbPath);
+    search = OfflineCardSearch.open(dbPath);
+    expect(search.searchNow(searchCriteria({ name: 'bolt' }), BY_NAME, 1).totalCards).toBe(0);
+    cache.saveCard(searchCard({ name: 'Bolt Anew' }));
+    expect(search.searchNow(searchCriteria({ name: 'bolt' }), BY_NAME, 1).totalCards).toBe(1);
+  });
+
+  it('keeps its index across runs and sees what another connection saved meanwhile', () => {
+    cache.saveCards(searchFixtureCards());
+    search.searchNow(searchCriteria({ name: 'x' }), BY_NAME, 1);
+    search.close();
+    cache.saveCard(searchCard({ name: 'Bolt Later' }));
+    search = OfflineCardSearch.open(dbPath);
+    const criteria = searchCriteria({ name: 'bolt' });
+    expect(search.searchNow(criteria, BY_NAME, 1)).toEqual(reference(criteria));
+    expect(search.searchNow(criteria, BY_NAME, 1).totalCards).toBe(2);
+  });
+
+  it('tests cards with a lone surrogate in their texts as they are, and reads every card for such a typed word', () => {
+    cache.saveCards([
+      searchCard({ name: 'Broken \uD83D name', description: 'half \uDE00 text' }),
+      searchCard({ name: 'Whole \uFFFD name' }),
+      searchCard({ name: 'Plain name' }),
+    ]);
+    for (const criteria of [
+      searchCriteria({ name: '\uFFFD' }),
+      searchCriteria({ name: 'name' }),
+      searchCriteria({ name: 'broken' }),
+      searchCriteria({ text: '\uDE00' }),
+      searchCriteria({ name: '-\uD83D' }),
+    ]) {
+      expect(search.searchNow(criteria, BY_NAME, 1)).toEqual(reference(criteria));
+    }
+    expect(search.searchNow(searchCriteria({ name: '\uFFFD' }), BY_NAME, 1).cards.map((c) => c.name)).toEqual([
+      'Whole \uFFFD name',
+    ]);
+  });
+
+  it('passes over a cached record that is no card instead of failing the search', () => {
+    cache.saveCards(searchFixtureCards());
+    const raw = new Database(dbPath);
+    raw
+      .prepare("INSERT INTO cards VALUES ('damaged', 'Bolt Damaged', ?, datetime('now'))")
+      .run(JSON.stringify({ name: 'Bolt Damaged' }));
+    raw.close();
+    expect(search.searchNow(searchCriteria({ name: 'bolt' }), BY_NAME, 1).cards.map((c) => c.scryfallId)).toEqual([
+      'bolt-2020',
+    ]);
+  });
+
+  it('lets the event loop run while it catches up with many changed cards', async () => {
+    cache.saveCards(generatedSearchCards(CARD_SEARCH_INDEX_SLICE * 2 + 10, 3));
+    let ranMeanwhile = false;
+    setImmediate(() => {
+      ranMeanwhile = true;
+    });
+    const criteria = searchCriteria({ type: 'creature' });
+    const result = await search.search(criteria, { order: 'manaValue', descending: true }, 2);
+    expect(ranMeanwhile).toBe(true);
+    expect(result).toEqual(reference(criteria, { order: 'manaValue', descending: true }, 2));
+  });
+});

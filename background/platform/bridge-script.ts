@@ -1,0 +1,189 @@
+/// <reference lib="dom" />
+import { BRIDGE_EVENT_CHANNELS, BRIDGE_REQUEST_CHANNELS, SHELL_CHANNELS } from '../../app/core/models/desktop-bridge.js';
+
+export const BRIDGE_BINDING = '__brindlowSend';
+export const BRIDGE_RECEIVER = '__brindlowReceive';
+/** Requests larger than this travel in pieces, so no single DevTools message grows without bound. */
+export const BRIDGE_CHUNK_SIZE = 4 * 1024 * 1024;
+
+interface BridgeScriptConfig {
+  readonly binding: string;
+  readonly receiver: string;
+  readonly chunkSize: number;
+  readonly requests: Record<string, string>;
+  readonly events: Record<string, string>;
+  readonly shell: typeof SHELL_CHANNELS;
+}
+
+/** Messages from the background to a page. */
+export type PageMessage =
+  | { kind: 'reply'; token: string; id: number; ok: true; value: unknown }
+  | { kind: 'reply'; token: string; id: number; ok: false; error: string }
+  | { kind: 'event'; token: string | null; channel: string; payload: unknown };
+
+/** Messages from a page to the background. */
+export type BackgroundMessage =
+  | { token: string; id: number; channel: string; args: unknown[] }
+  | { token: string; chunkOf: number; index: number; count: number; data: string };
+
+// Runs in the page, before its own scripts, on every new document. Kept free of outside references.
+function installBridge(config: BridgeScriptConfig): void {
+  const w = window as unknown as Record<string, unknown>;
+  if (w['DesktopBridge']) return;
+  const rawSend = w[config.binding] as ((text: string) => void) | undefined;
+  if (typeof rawSend !== 'function') return;
+  try {
+    delete w[config.binding];
+  } catch {
+    // the binding stays reachable; nothing else depends on hiding it
+  }
+  const token = crypto.randomUUID();
+  let nextId = 1;
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  const listeners = new Map<string, Array<(payload: unknown) => void>>();
+
+  const post = (message: { id: number; channel: string; args: unknown[] }): void => {
+    const text = JSON.stringify({ token, ...message });
+    if (text.length <= config.chunkSize) {
+      rawSend(text);
+      return;
+    }
+    const count = Math.ceil(text.length / config.chunkSize);
+    for (let index = 0; index < count; index++) {
+      const data = text.slice(index * config.chunkSize, (index + 1) * config.chunkSize);
+      rawSend(JSON.stringify({ token, chunkOf: message.id, index, count, data }));
+    }
+  };
+
+  const invoke = (channel: string, args: unknown[]): Promise<unknown> =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      try {
+        post({ id, channel, args });
+      } catch (error) {
+        pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+
+  const subscribe = (channel: string, callback: (payload: unknown) => void): void => {
+    const list = listeners.get(channel) ?? [];
+    list.push(callback);
+    listeners.set(channel, list);
+  };
+
+  Object.defineProperty(window, config.receiver, {
+    configurable: false,
+    enumerable: false,
+    writable: false,
+    value: (message: PageMessage) => {
+      if (message.kind === 'reply') {
+        if (message.token !== token) return;
+        const waiting = pending.get(message.id);
+        if (!waiting) return;
+        pending.delete(message.id);
+        if (message.ok) waiting.resolve(message.value);
+        else waiting.reject(new Error(message.error));
+        return;
+      }
+      if (message.token !== null && message.token !== token) return;
+      for (const callback of listeners.get(message.channel) ?? []) {
+        try {
+          callback(message.payload);
+        } catch (error) {
+          console.error(error);
+        }
+      }
+    },
+  });
+
+  const bridge: Record<string, unknown> = { isDesktopApp: true };
+  for (const [method, channel] of Object.entries(config.requests)) {
+    bridge[method] = (...args: unknown[]) => invoke(channel, args);
+  }
+  for (const [method, channel] of Object.entries(config.events)) {
+    bridge[method] = (callback: (payload: unknown) => void) => {
+      subscribe(channel, callback);
+    };
+  }
+  Object.defineProperty(window, 'DesktopBridge', { value: Object.freeze(bridge), enumerable: true });
+
+  // The page-side shell layer: menu, accelerators, focus and outside links.
+  const shell = {
+    onMenu: (callback: (menu: unknown) => void) => subscribe(config.shell.menuChanged, callback),
+    getMenu: () => invoke(config.shell.menuChanged, []),
+    menuClick: (id: string) => invoke(config.shell.menuClick, [id]),
+    accelerator: (accelerator: string) => invoke(config.shell.accelerator, [accelerator]),
+  };
+  Object.defineProperty(window, 'DesktopShellLayer', { value: Object.freeze(shell) });
+
+  const reportFocus = (): void => {
+    invoke(config.shell.focus, [document.hasFocus()]).catch(() => undefined);
+  };
+  window.addEventListener('focus', reportFocus);
+  window.addEventListener('blur', reportFocus);
+  window.addEventListener('load', () => {
+    invoke(config.shell.focus, [document.hasFocus(), 'loaded']).catch(() => undefined);
+  });
+
+  // Every close or reload of the window is first put to the background, which answers the browser's
+  // leave-page question itself (the window protocol decides).
+  window.addEventListener('beforeunload', (event) => {
+    event.preventDefault();
+    event.returnValue = '';
+  });
+
+  // Keys that the browser would act on itself are turned into menu accelerators.
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      const key = event.key.length === 1 ? event.key.toUpperCase() : event.key;
+      const mod = event.ctrlKey || event.metaKey;
+      let accelerator: string | null = null;
+      if (mod && !event.altKey && ['N', 'O', 'S', 'R', 'W'].includes(key)) {
+        accelerator = `CmdOrCtrl+${event.shiftKey ? 'Shift+' : ''}${key}`;
+      } else if (key === 'F5') {
+        accelerator = key;
+      }
+      if (!accelerator) return;
+      event.preventDefault();
+      event.stopPropagation();
+      invoke(config.shell.accelerator, [accelerator]).catch(() => undefined);
+    },
+    true,
+  );
+
+  // Links to the web open in the user's browser, never in this window.
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!anchor) return;
+      const url = new URL(anchor.href, location.href);
+      if (url.origin === location.origin) return;
+      event.preventDefault();
+      invoke(config.shell.openExternal, [url.href]).catch(() => undefined);
+    },
+    true,
+  );
+  const open = (url?: string | URL): null => {
+    if (url !== undefined) invoke(config.shell.openExternal, [String(url)]).catch(() => undefined);
+    return null;
+  };
+  Object.defineProperty(window, 'open', { value: open });
+}
+
+export function bridgeScriptSource(): string {
+  const config: BridgeScriptConfig = {
+    binding: BRIDGE_BINDING,
+    receiver: BRIDGE_RECEIVER,
+    chunkSize: BRIDGE_CHUNK_SIZE,
+    requests: BRIDGE_REQUEST_CHANNELS,
+    events: BRIDGE_EVENT_CHANNELS,
+    shell: SHELL_CHANNELS,
+  };
+  // __name covers the helper that some TypeScript runners wrap around functions.
+  return `(() => { const __name = (f) => f; (${installBridge.toString()})(${JSON.stringify(config)}); })();`;
+}

@@ -1,0 +1,491 @@
+import { EventEmitter } from 'node:events';
+import puppeteer, { type Browser, type CDPSession, type Target } from 'puppeteer-core';
+import type {
+  CreateWindowOptions,
+  FollowedWindow,
+  ShellWindowEvents,
+  WindowHost,
+} from './desktop-shell.js';
+import { BRIDGE_BINDING, BRIDGE_RECEIVER, bridgeScriptSource, type PageMessage } from './bridge-script.js';
+import { PageFiles } from './page-files.js';
+
+/** The page's origin: fixed, so its local storage stays from run to run; it is served from the page build. */
+export const PAGE_ORIGIN = 'http://brindlow.localhost';
+
+const HEARTBEAT_MS = 2_000;
+const UNRESPONSIVE_AFTER_MS = 6_000;
+
+export interface ChromiumHostOptions {
+  /** The browser to start; ignored when browserWSEndpoint is given. */
+  readonly executablePath?: string;
+  /** A browser that runs already (end-to-end tests start their own). */
+  readonly browserWSEndpoint?: string;
+  readonly headless: boolean;
+  /** The browser's own profile folder, inside the user's profile folder. */
+  readonly browserProfileDir: string;
+  /** The page build's folder. */
+  readonly pageRoot: string;
+  readonly extraArgs?: readonly string[];
+}
+
+type BridgeHandler = (window: FollowedWindow, token: string, channel: string, args: unknown[]) => Promise<unknown>;
+type ShellHandler = (window: FollowedWindow, channel: string, args: unknown[]) => unknown;
+
+interface IncomingChunks {
+  parts: string[];
+  received: number;
+}
+
+/** Application windows drawn by a Chromium-family browser in app mode, driven over the DevTools protocol. */
+export class ChromiumWindowHost implements WindowHost {
+  private browser: Browser | null = null;
+  private browserSession: CDPSession | null = null;
+  private readonly open: ChromiumWindow[] = [];
+  private readonly pageFiles: PageFiles;
+  private nextId = 1;
+  private firstTargetTaken = false;
+  private bridgeHandler: BridgeHandler = async () => undefined;
+  private shellHandler: ShellHandler = () => undefined;
+  private readonly allClosedListeners: Array<() => void> = [];
+  private closing = false;
+
+  constructor(private readonly options: ChromiumHostOptions) {
+    this.pageFiles = new PageFiles(options.pageRoot);
+  }
+
+  onBridgeRequest(handler: BridgeHandler): void {
+    this.bridgeHandler = handler;
+  }
+
+  onShellRequest(handler: ShellHandler): void {
+    this.shellHandler = handler;
+  }
+
+  onAllWindowsClosed(listener: () => void): void {
+    this.allClosedListeners.push(listener);
+  }
+
+  windows(): FollowedWindow[] {
+    return this.open.filter((w) => !w.isDestroyed());
+  }
+
+  focusedWindow(): FollowedWindow | null {
+    return this.open.find((w) => !w.isDestroyed() && w.hasFocus) ?? null;
+  }
+
+  broadcastShell(channel: string, payload: unknown): void {
+    for (const window of this.open) if (!window.isDestroyed()) window.deliver({ kind: 'event', token: null, channel, payload });
+  }
+
+  async createWindow(options: CreateWindowOptions): Promise<FollowedWindow> {
+    const browser = await this.ensureBrowser(options);
+    const target = await this.newPageTarget(browser, options);
+    const session = await target.createCDPSession();
+    const window = new ChromiumWindow(this.nextId++, target, session, this.browserSession!, this);
+    this.open.push(window);
+    for (const other of this.open) other.hasFocus = other === window;
+    await window.start(`${PAGE_ORIGIN}/${options.page}`);
+    return window;
+  }
+
+  async close(): Promise<void> {
+    this.closing = true;
+    const browser = this.browser;
+    this.browser = null;
+    if (!browser) return;
+    if (this.options.browserWSEndpoint) {
+      for (const window of this.windows()) window.destroy();
+      await browser.disconnect().catch(() => undefined);
+    } else {
+      await browser.close().catch(() => undefined);
+    }
+  }
+
+  /** @internal */
+  async servePage(session: CDPSession, requestId: string, url: string): Promise<void> {
+    const file = await this.pageFiles.read(new URL(url).pathname);
+    await session
+      .send('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: file.status,
+        responseHeaders: [
+          { name: 'Content-Type', value: file.contentType },
+          { name: 'Cache-Control', value: 'no-cache' },
+          { name: 'X-Content-Type-Options', value: 'nosniff' },
+        ],
+        body: file.body.toString('base64'),
+      })
+      .catch(() => undefined);
+  }
+
+  /** @internal */
+  dispatchBridge(window: ChromiumWindow, token: string, channel: string, args: unknown[]): Promise<unknown> {
+    return this.bridgeHandler(window, token, channel, args);
+  }
+
+  /** @internal */
+  dispatchShell(window: ChromiumWindow, channel: string, args: unknown[]): unknown {
+    return this.shellHandler(window, channel, args);
+  }
+
+  /** @internal */
+  windowFocused(window: ChromiumWindow, focused: boolean): void {
+    if (focused) for (const other of this.open) if (other !== window) other.hasFocus = false;
+    window.hasFocus = focused;
+  }
+
+  /** @internal */
+  windowClosed(window: ChromiumWindow): void {
+    const index = this.open.indexOf(window);
+    if (index >= 0) this.open.splice(index, 1);
+    if (this.open.length === 0 && !this.closing) for (const listener of this.allClosedListeners) listener();
+  }
+
+  private async ensureBrowser(options: CreateWindowOptions): Promise<Browser> {
+    if (this.browser) return this.browser;
+    if (this.options.browserWSEndpoint) {
+      this.browser = await puppeteer.connect({ browserWSEndpoint: this.options.browserWSEndpoint, defaultViewport: null });
+      this.firstTargetTaken = true;
+    } else {
+      this.browser = await puppeteer.launch({
+        executablePath: this.options.executablePath,
+        pipe: true,
+        headless: this.options.headless,
+        defaultViewport: null,
+        ignoreDefaultArgs: true,
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+        args: [
+          `--user-data-dir=${this.options.browserProfileDir}`,
+          '--app=about:blank',
+          `--window-size=${options.width},${options.height}`,
+          '--no-first-run',
+          '--no-default-browser-check',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+          '--disable-default-apps',
+          '--disable-extensions',
+          '--disable-quic',
+          '--password-store=basic',
+          ...(this.options.headless ? ['--headless=new', '--disable-gpu'] : []),
+          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+          ...(this.options.extraArgs ?? []),
+        ],
+      });
+    }
+    this.browserSession = await this.browser.target().createCDPSession();
+    this.browser.on('targetcreated', (target: Target) => this.strayTarget(target));
+    this.browser.on('targetdestroyed', (target: Target) => {
+      this.open.find((w) => w.target === target)?.markClosed();
+    });
+    this.browser.on('disconnected', () => {
+      for (const window of [...this.open]) window.markClosed();
+    });
+    return this.browser;
+  }
+
+  private async newPageTarget(browser: Browser, options: CreateWindowOptions): Promise<Target> {
+    if (!this.firstTargetTaken) {
+      this.firstTargetTaken = true;
+      const initial = browser.targets().find((t) => t.type() === 'page') ?? (await browser.waitForTarget((t) => t.type() === 'page'));
+      return initial;
+    }
+    const { targetId } = await this.browserSession!.send('Target.createTarget', {
+      url: 'about:blank',
+      newWindow: true,
+      width: options.width,
+      height: options.height,
+    });
+    return browser.waitForTarget((t) => targetIdOf(t) === targetId);
+  }
+
+  // Pages the browser opens by itself (its own new-window keys, links that escaped the page) are closed.
+  private strayTarget(target: Target): void {
+    if (target.type() !== 'page') return;
+    const opener = target.opener();
+    const fromOurWindow = opener !== undefined && this.open.some((w) => w.target === opener);
+    const url = target.url();
+    const newTab = url.startsWith('chrome://newtab') || url.startsWith('chrome://new-tab-page');
+    if (!fromOurWindow && !newTab) return;
+    void this.browserSession?.send('Target.closeTarget', { targetId: targetIdOf(target) }).catch(() => undefined);
+    const focused = this.focusedWindow() ?? this.windows()[0];
+    if (newTab && focused) void Promise.resolve(this.dispatchShell(focused as ChromiumWindow, 'shell:accelerator', ['CmdOrCtrl+N'])).catch(() => undefined);
+  }
+}
+
+function targetIdOf(target: Target): string {
+  return (target as unknown as { _targetId: string })._targetId;
+}
+
+class ChromiumWindow implements FollowedWindow {
+  hasFocus = false;
+  private readonly emitter = new EventEmitter();
+  private destroyed = false;
+  private loading = true;
+  private awaitingLoad = false;
+  private unresponsive = false;
+  private lastAnswer = Date.now();
+  private heartbeat: NodeJS.Timeout | null = null;
+  private allowNextUnload = false;
+  private closeGuard: () => boolean = () => true;
+  private readonly chunks = new Map<string, IncomingChunks>();
+  private zoom = 1;
+  private fullScreen = false;
+
+  constructor(
+    readonly id: number,
+    readonly target: Target,
+    private readonly session: CDPSession,
+    private readonly browserSession: CDPSession,
+    private readonly host: ChromiumWindowHost,
+  ) {}
+
+  private url = '';
+
+  async start(url: string): Promise<void> {
+    this.url = url;
+    const s = this.session;
+    s.on('Fetch.requestPaused', (event: { requestId: string; request: { url: string } }) => {
+      void this.host.servePage(s, event.requestId, event.request.url);
+    });
+    s.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
+      if (event.name === BRIDGE_BINDING) this.receive(event.payload);
+    });
+    s.on('Page.javascriptDialogOpening', (event: { type: string }) => {
+      const accept = event.type !== 'beforeunload' || this.allowNextUnload || this.closeGuard();
+      this.allowNextUnload = false;
+      void s.send('Page.handleJavaScriptDialog', { accept }).catch(() => undefined);
+    });
+    s.on('Page.frameNavigated', (event: { frame: { parentId?: string; url: string } }) => {
+      if (event.frame.parentId || !event.frame.url.startsWith(PAGE_ORIGIN)) return;
+      this.loading = true;
+      this.awaitingLoad = true;
+      this.unresponsive = false;
+      this.chunks.clear();
+      this.emit('new-document');
+    });
+    s.on('Page.loadEventFired', () => {
+      if (!this.awaitingLoad) return;
+      this.awaitingLoad = false;
+      this.loading = false;
+      this.emit('loaded');
+    });
+    s.on('Inspector.targetCrashed', () => this.emit('crashed'));
+    await Promise.all([
+      s.send('Page.enable'),
+      s.send('Runtime.enable'),
+      s.send('Inspector.enable'),
+      s.send('Fetch.enable', { patterns: [{ urlPattern: `${PAGE_ORIGIN}/*`, requestStage: 'Request' }] }),
+      s.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
+      s.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScriptSource() }),
+    ]);
+    this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
+    this.heartbeat.unref();
+  }
+
+  load(): void {
+    void this.session.send('Page.navigate', { url: this.url }).catch(() => undefined);
+  }
+
+  sendToDocument(token: string, channel: string, payload?: unknown): void {
+    this.deliver({ kind: 'event', token, channel, payload });
+  }
+
+  minimize(): void {
+    void (async () => {
+      const { windowId } = await this.browserSession.send('Browser.getWindowForTarget', { targetId: targetIdOf(this.target) });
+      await this.browserSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+    })().catch(() => undefined);
+  }
+
+  on<E extends keyof ShellWindowEvents>(event: E, listener: (...args: ShellWindowEvents[E]) => void): void {
+    this.emitter.on(event, listener as (...args: unknown[]) => void);
+  }
+
+  setCloseGuard(guard: () => boolean): void {
+    this.closeGuard = guard;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isLoading(): boolean {
+    return this.loading;
+  }
+
+  focus(): void {
+    if (this.destroyed) return;
+    this.host.windowFocused(this, true);
+    this.emit('focus', true);
+    void this.session.send('Page.bringToFront').catch(() => undefined);
+  }
+
+  bringToFront(): void {
+    if (this.destroyed) return;
+    void (async () => {
+      const { windowId, bounds } = await this.browserSession.send('Browser.getWindowForTarget', {
+        targetId: targetIdOf(this.target),
+      });
+      if (bounds.windowState === 'minimized') {
+        await this.browserSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      }
+    })()
+      .catch(() => undefined)
+      .finally(() => this.focus());
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    void this.browserSession.send('Target.closeTarget', { targetId: targetIdOf(this.target) }).catch(() => undefined);
+  }
+
+  requestClose(): void {
+    if (!this.destroyed && this.closeGuard()) this.destroy();
+  }
+
+  reload(): void {
+    if (this.destroyed) return;
+    this.allowNextUnload = true;
+    void this.session.send('Page.reload', { ignoreCache: false }).catch(() => undefined);
+  }
+
+  toggleDevTools(): void {
+    // A page's developer tools cannot be opened from outside the browser; F12 in the window opens them.
+  }
+
+  setZoom(change: 'in' | 'out' | 'reset'): void {
+    this.zoom = change === 'reset' ? 1 : Math.min(3, Math.max(0.5, this.zoom + (change === 'in' ? 0.1 : -0.1)));
+    void this.session
+      .send('Runtime.evaluate', { expression: `document.documentElement.style.zoom = ${JSON.stringify(String(this.zoom))}` })
+      .catch(() => undefined);
+  }
+
+  toggleFullScreen(): void {
+    this.fullScreen = !this.fullScreen;
+    const windowState = this.fullScreen ? 'fullscreen' : 'normal';
+    void (async () => {
+      const { windowId } = await this.browserSession.send('Browser.getWindowForTarget', { targetId: targetIdOf(this.target) });
+      await this.browserSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
+    })().catch(() => undefined);
+  }
+
+  send(channel: string, payload?: unknown): void {
+    this.deliver({ kind: 'event', token: null, channel, payload });
+  }
+
+  /** Sends a message to the current document; the page drops replies and events meant for an earlier one. */
+  deliver(message: PageMessage): void {
+    if (this.destroyed) return;
+    let json: string;
+    try {
+      json = JSON.stringify(message);
+    } catch (error) {
+      console.error('A bridge message could not be encoded', error);
+      return;
+    }
+    const expression = `window.${BRIDGE_RECEIVER} && window.${BRIDGE_RECEIVER}(${json})`;
+    void this.session.send('Runtime.evaluate', { expression }).catch(() => undefined);
+  }
+
+  markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.emit('closed');
+    this.host.windowClosed(this);
+  }
+
+  private emit<E extends keyof ShellWindowEvents>(event: E, ...args: ShellWindowEvents[E]): void {
+    this.emitter.emit(event, ...args);
+  }
+
+  private beat(): void {
+    if (this.destroyed) return;
+    if (!this.unresponsive && Date.now() - this.lastAnswer > UNRESPONSIVE_AFTER_MS && !this.loading) {
+      this.unresponsive = true;
+      this.emit('unresponsive');
+    }
+    const sent = Date.now();
+    void this.session
+      .send('Runtime.evaluate', { expression: '1' })
+      .then(() => {
+        this.lastAnswer = Math.max(this.lastAnswer, sent);
+        if (this.unresponsive) {
+          this.unresponsive = false;
+          this.emit('responsive');
+        }
+      })
+      .catch(() => undefined);
+  }
+
+  private receive(text: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!isObject(message) || typeof message['token'] !== 'string') return;
+    const token = message['token'];
+    if (typeof message['chunkOf'] === 'number') {
+      this.receiveChunk(token, message);
+      return;
+    }
+    this.handleRequest(token, message);
+  }
+
+  private receiveChunk(token: string, message: Record<string, unknown>): void {
+    const { chunkOf, index, count, data } = message;
+    if (typeof index !== 'number' || typeof count !== 'number' || typeof data !== 'string') return;
+    if (!Number.isInteger(index) || !Number.isInteger(count) || index < 0 || index >= count) return;
+    const key = `${token}:${String(chunkOf)}`;
+    const entry = this.chunks.get(key) ?? { parts: new Array<string>(count), received: 0 };
+    if (entry.parts.length !== count || entry.parts[index] !== undefined) return;
+    entry.parts[index] = data;
+    entry.received++;
+    this.chunks.set(key, entry);
+    if (entry.received < count) return;
+    this.chunks.delete(key);
+    let whole: unknown;
+    try {
+      whole = JSON.parse(entry.parts.join(''));
+    } catch {
+      return;
+    }
+    if (isObject(whole) && whole['token'] === token) this.handleRequest(token, whole);
+  }
+
+  private handleRequest(token: string, message: Record<string, unknown>): void {
+    const { id, channel } = message;
+    const args = Array.isArray(message['args']) ? (message['args'] as unknown[]) : [];
+    if (typeof id !== 'number' || typeof channel !== 'string') return;
+    const reply = (result: Promise<unknown>): void => {
+      result.then(
+        (value) => this.deliver({ kind: 'reply', token, id, ok: true, value }),
+        (error: unknown) => this.deliver({ kind: 'reply', token, id, ok: false, error: errorMessage(error) }),
+      );
+    };
+    if (channel.startsWith('shell:')) {
+      if (channel === 'shell:focus') {
+        this.host.windowFocused(this, args[0] === true);
+        this.emit('focus', args[0] === true);
+      }
+      reply(Promise.resolve().then(() => this.host.dispatchShell(this, channel, args)));
+      return;
+    }
+    reply(this.host.dispatchBridge(this, token, channel, args));
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (isObject(error) && typeof error['message'] === 'string') return error['message'];
+  return String(error);
+}

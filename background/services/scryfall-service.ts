@@ -1,0 +1,270 @@
+import type { Card } from '../../app/core/models/card.js';
+import { comparePrintings } from '../../app/core/models/compare-printings.js';
+import type { ListedCard } from '../../app/core/models/listed-card.js';
+import type { PrintingRef } from '../../app/core/models/printing-ref.js';
+import { trimWhiteSpace } from '../../app/core/models/white-space.js';
+import type { CardDatabase } from '../card-database.js';
+import { mapScryfallCard } from '../card-mapper.js';
+import type { Clock } from './clock.js';
+import { apiPath, encodeComponent, isJsonObject, ScryfallClient, type JsonObject } from './scryfall-client.js';
+import { ScryfallUnreachableError } from './scryfall-unreachable-error.js';
+
+export { SCRYFALL_USER_AGENT } from './scryfall-client.js';
+export { ScryfallUnreachableError } from './scryfall-unreachable-error.js';
+
+export const COLLECTION_BATCH_SIZE = 75;
+export const COLLECTION_PATH = '/cards/collection';
+
+/** One entry of a collection request: a card by name, or one printing by set code and collector number. */
+export type CollectionIdentifier = { name: string } | { set: string; collector_number: string };
+
+export interface ScryfallServiceOptions {
+  /** Base address of the web API; the real one by default. */
+  apiBase?: string;
+  clock?: Clock;
+}
+
+/**
+ * Runs `askScryfall`; only when Scryfall gave no answer at all does the cache stand in. `askCache` fails with
+ * the error it is handed when the cache cannot tell.
+ */
+export async function answeredFromCache<T>(
+  askScryfall: () => Promise<T>,
+  askCache: (error: ScryfallUnreachableError) => T | Promise<T>,
+): Promise<T> {
+  try {
+    return await askScryfall();
+  } catch (error) {
+    if (error instanceof ScryfallUnreachableError) return askCache(error);
+    throw error;
+  }
+}
+
+/** A printing as the cache and the web API key it: set code trimmed and in lower case, number trimmed. */
+export function printingKey(printing: PrintingRef): PrintingRef {
+  return {
+    setCode: trimWhiteSpace(printing.setCode).toLowerCase(),
+    collectorNumber: trimWhiteSpace(printing.collectorNumber),
+  };
+}
+
+/** True when the card is the one named, by its whole name or its first half's ("Fire" for "Fire // Ice"). */
+export function matchesRequestedName(card: Pick<Card, 'name'>, requestedName: string): boolean {
+  const wanted = trimWhiteSpace(requestedName).toLowerCase();
+  const name = card.name.toLowerCase();
+  const split = name.indexOf(' // ');
+  return wanted === name || (split >= 0 && wanted === name.slice(0, split));
+}
+
+/**
+ * The background's one client of the Scryfall web API. Every card it receives is mapped and saved in the card
+ * cache, which it reads before asking and answers from while Scryfall cannot be reached.
+ */
+export class ScryfallService {
+  private readonly client: ScryfallClient;
+
+  constructor(
+    private readonly database: CardDatabase,
+    options: ScryfallServiceOptions = {},
+  ) {
+    this.client = new ScryfallClient(options.apiBase, options.clock);
+  }
+
+  /** One card by name: the user's default edition, else the remembered printing, else Scryfall's fuzzy match. */
+  async getCard(name: string): Promise<Card | null> {
+    const trimmed = trimWhiteSpace(name);
+    if (trimmed === '') return null;
+    const knownId = this.database.getPreferredPrintingId(trimmed) ?? this.database.getDefaultPrintingId(trimmed);
+    if (knownId !== undefined) {
+      const card = await this.getCardById(knownId);
+      if (card) return card;
+    }
+    return this.resolveByFuzzyName(trimmed);
+  }
+
+  /** One card or null per name, in the given order, after fetching the unknown names in batches. */
+  async getCards(names: readonly string[]): Promise<Array<Card | null>> {
+    await this.prewarmCache(names);
+    return this.lookUpEach(names, (name) => this.getCard(name));
+  }
+
+  /** One card or null per entry; an entry's edition counts when it is a printing of that very card. */
+  async getListedCards(listed: readonly ListedCard[]): Promise<Array<Card | null>> {
+    await this.prewarmPrintings(listed.flatMap((entry) => (entry.printing ? [entry.printing] : [])));
+    const pinned = listed.map((entry) => this.pinnedCard(entry));
+    await this.prewarmCache(listed.filter((_, index) => !pinned[index]).map((entry) => entry.name));
+    return this.lookUpEach(listed.map((entry, index) => [entry, pinned[index]] as const), ([entry, card]) =>
+      card ? Promise.resolve(card) : this.getCard(entry.name),
+    );
+  }
+
+  /** Fetches, in collection batches, the names that have neither a default edition nor a remembered printing. */
+  async prewarmCache(names: readonly string[]): Promise<void> {
+    const unknown = distinct(names.map(trimWhiteSpace).filter((name) => name !== '')).filter(
+      (name) =>
+        this.database.getPreferredPrintingId(name) === undefined &&
+        this.database.getDefaultPrintingId(name) === undefined,
+    );
+    await stopWhenUnreachable(() => this.prewarmNames(unknown));
+  }
+
+  /** Fetches, in collection batches, the printings that are not cached. */
+  async prewarmPrintings(printings: readonly PrintingRef[]): Promise<void> {
+    const identifiers = new Map<string, CollectionIdentifier>();
+    for (const printing of printings) {
+      const { setCode, collectorNumber } = printingKey(printing);
+      // A blank part names no printing and would make Scryfall refuse the whole batch.
+      if (setCode === '' || collectorNumber === '') continue;
+      const key = JSON.stringify([setCode, collectorNumber]);
+      if (identifiers.has(key) || this.database.getCardByPrinting(setCode, collectorNumber)) continue;
+      identifiers.set(key, { set: setCode, collector_number: collectorNumber });
+    }
+    await stopWhenUnreachable(async () => {
+      for (const batch of batches([...identifiers.values()])) {
+        this.database.saveCards(await this.fetchCollection(batch));
+      }
+    });
+  }
+
+  async getCardById(id: string): Promise<Card | null> {
+    const cached = this.database.getCardById(id);
+    if (cached) return cached;
+    return this.fetchCard(`/cards/${encodeComponent(id)}`);
+  }
+
+  /** A one-time choice of one printing: neither remembered for a name nor compared with one. */
+  async getCardByCollectorNumber(setCode: string, collectorNumber: string): Promise<Card | null> {
+    const set = trimWhiteSpace(setCode).toLowerCase();
+    const cached = this.database.getCardByPrinting(set, collectorNumber);
+    if (cached) return cached;
+    return this.fetchCard(`/cards/${encodeComponent(set)}/${encodeComponent(collectorNumber)}`);
+  }
+
+  getDefaultEdition(name: string): string | null {
+    return this.database.getPreferredPrintingId(trimWhiteSpace(name)) ?? null;
+  }
+
+  /** Saves the user's default edition of a name, or removes it with null; the id is taken as given. */
+  setDefaultEdition(name: string, id: string | null): void {
+    const trimmed = trimWhiteSpace(name);
+    if (id === null) this.database.deletePreferredPrinting(trimmed);
+    else this.database.savePreferredPrinting(trimmed, id);
+  }
+
+  /** The description of a bulk card file ("default_cards"); it has no answer from the cache. */
+  async getBulkDataEntry(type: string): Promise<JsonObject> {
+    return (await this.client.getJson(`/bulk-data/${encodeComponent(type.replaceAll('_', '-'))}`)) as JsonObject;
+  }
+
+  /** One collection request of at most 75 identifiers; the cards of the answer in its order. */
+  async fetchCollection(identifiers: readonly CollectionIdentifier[]): Promise<Card[]> {
+    const answer = await this.client.postJson(COLLECTION_PATH, { identifiers });
+    const data = Array.isArray(answer['data']) ? answer['data'] : [];
+    return data.filter(isJsonObject).map(mapScryfallCard);
+  }
+
+  clearCache(): void {
+    this.database.clearCache();
+  }
+
+  private async prewarmNames(names: readonly string[]): Promise<void> {
+    for (const batch of batches(names)) {
+      const cards = await this.fetchCollection(batch.map((name) => ({ name })));
+      this.database.saveCards(cards);
+      for (const name of batch) {
+        const match = cards.find((card) => matchesRequestedName(card, name));
+        if (match) this.database.saveDefaultPrinting(name, match.scryfallId);
+        // A face of a card, a typo or an unknown name; its own lookup later has the last word.
+        else await this.fetchByFuzzyName(name).catch(() => undefined);
+      }
+    }
+  }
+
+  private resolveByFuzzyName(name: string): Promise<Card | null> {
+    return answeredFromCache(
+      () => this.fetchByFuzzyName(name),
+      (error) => {
+        const best = this.database.findCardsByName(name).sort(comparePrintings)[0];
+        if (!best) throw error;
+        return best;
+      },
+    );
+  }
+
+  private async fetchByFuzzyName(name: string): Promise<Card | null> {
+    const answer = await this.client.getJson(apiPath('/cards/named', [['fuzzy', name]]), { allowNotFound: true });
+    if (!answer) return null;
+    const card = mapScryfallCard(answer['layout'] === 'token' ? await this.realCardOfToken(answer, name) : answer);
+    this.database.saveCard(card);
+    this.database.saveDefaultPrinting(name, card.scryfallId);
+    return card;
+  }
+
+  // A name that exists only as a token or reminder card ("Plot") keeps the token.
+  private async realCardOfToken(token: JsonObject, requestedName: string): Promise<JsonObject> {
+    const tokenName = typeof token['name'] === 'string' && token['name'] !== '' ? token['name'] : requestedName;
+    const query: Array<[string, string]> = [
+      ['order', 'released'],
+      ['unique', 'cards'],
+      ['q', `!"${tokenName}" -is:token`],
+    ];
+    const found = await this.client.getJson(apiPath('/cards/search', query), { allowNotFound: true });
+    const first: unknown = Array.isArray(found?.['data']) ? (found['data'] as unknown[])[0] : undefined;
+    return isJsonObject(first) ? first : token;
+  }
+
+  private async fetchCard(path: string): Promise<Card | null> {
+    const answer = await this.client.getJson(path, { allowNotFound: true });
+    if (!answer) return null;
+    const card = mapScryfallCard(answer);
+    this.database.saveCard(card);
+    return card;
+  }
+
+  private pinnedCard(entry: ListedCard): Card | undefined {
+    if (!entry.printing) return undefined;
+    const { setCode, collectorNumber } = printingKey(entry.printing);
+    const card = this.database.getCardByPrinting(setCode, collectorNumber);
+    return card && matchesRequestedName(card, entry.name) ? card : undefined;
+  }
+
+  /**
+   * Looks the items up one after another. Without a connection an item the cache cannot answer becomes null
+   * instead of failing the whole list; only when none could be answered does the list fail.
+   */
+  private async lookUpEach<T>(
+    items: readonly T[],
+    lookUp: (item: T) => Promise<Card | null>,
+  ): Promise<Array<Card | null>> {
+    const results: Array<Card | null> = [];
+    let unreachable: ScryfallUnreachableError | undefined;
+    for (const item of items) {
+      try {
+        results.push(await lookUp(item));
+      } catch (error) {
+        if (!(error instanceof ScryfallUnreachableError)) throw error;
+        unreachable = error;
+        results.push(null);
+      }
+    }
+    if (unreachable && results.every((card) => card === null)) throw unreachable;
+    return results;
+  }
+}
+
+/** Runs a warm-up that simply stops, keeping what it saved, when Scryfall gives no answer. */
+async function stopWhenUnreachable(warmUp: () => Promise<void>): Promise<void> {
+  await answeredFromCache(warmUp, () => undefined);
+}
+
+function distinct(values: readonly string[]): string[] {
+  return [...new Set(values)];
+}
+
+function batches<T>(items: readonly T[]): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < items.length; start += COLLECTION_BATCH_SIZE) {
+    result.push(items.slice(start, start + COLLECTION_BATCH_SIZE));
+  }
+  return result;
+}

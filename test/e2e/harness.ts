@@ -1,0 +1,155 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync, readFileSync, existsSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import puppeteer, { type Browser, type Page, type Target } from 'puppeteer-core';
+import { findBrowser } from '../../background/platform/browser-locator.js';
+import { PAGE_ORIGIN } from '../../background/platform/chromium-window-host.js';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const MAIN = path.join(ROOT, 'dist', 'background', 'background', 'main.js');
+
+/** A headless Chromium of the tests' own; the application's windows open in it. */
+export async function launchTestBrowser(): Promise<Browser> {
+  const executablePath = findBrowser();
+  if (!executablePath) throw new Error('End-to-end tests need Chromium (install Debian\'s chromium or set PUPPETEER_EXECUTABLE_PATH).');
+  return puppeteer.launch({
+    executablePath,
+    headless: true,
+    defaultViewport: { width: 1280, height: 800 },
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+export interface StartOptions {
+  readonly args?: readonly string[];
+  readonly profileDir?: string;
+  readonly cwd?: string;
+  readonly env?: Record<string, string>;
+  /** Answers for the scripted dialogs, in order: a path, or null for a cancelled dialog. */
+  readonly dialogAnswers?: ReadonlyArray<string | null>;
+}
+
+/** The real background process, started as `npm start` starts it, on a profile folder of the test's own. */
+export class RunningApp {
+  private output = '';
+  readonly exited: Promise<number | null>;
+  private readonly own = new Set<Target>();
+
+  private constructor(
+    readonly browser: Browser,
+    readonly child: ChildProcess,
+    readonly profileDir: string,
+    readonly dialogFile: string,
+    private readonly ownsProfile: boolean,
+  ) {
+    child.stdout?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    this.exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
+  }
+
+  static start(browser: Browser, options: StartOptions = {}): RunningApp {
+    const profileDir = options.profileDir ?? mkdtempSync(path.join(os.tmpdir(), 'brindlow-e2e-'));
+    const dialogFile = path.join(profileDir, 'dialog-answers.json');
+    if (!existsSync(dialogFile) || options.dialogAnswers) {
+      writeFileSync(dialogFile, JSON.stringify({ answers: options.dialogAnswers ?? [] }));
+    }
+    const child = spawnBackground(browser, profileDir, dialogFile, options);
+    return new RunningApp(browser, child, profileDir, dialogFile, options.profileDir === undefined);
+  }
+
+  /** Starts another instance on the same profile folder, as a second `npm start` would. */
+  secondStart(options: StartOptions = {}): Promise<number | null> {
+    const child = spawnBackground(this.browser, this.profileDir, this.dialogFile, options);
+    let text = '';
+    child.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    return new Promise((resolve) =>
+      child.on('exit', (code) => {
+        if (text) this.output += text;
+        resolve(code);
+      }),
+    );
+  }
+
+  get log(): string {
+    return this.output;
+  }
+
+  /** Queues more dialog answers. */
+  answerDialogs(...answers: Array<string | null>): void {
+    const current = JSON.parse(readFileSync(this.dialogFile, 'utf8')) as { answers: Array<string | null> };
+    writeFileSync(this.dialogFile, JSON.stringify({ answers: [...current.answers, ...answers] }));
+  }
+
+  /** The dialogs shown so far, oldest first. */
+  dialogCalls(): Array<{ kind: string; options: Record<string, unknown> }> {
+    const log = `${this.dialogFile}.log`;
+    if (!existsSync(log)) return [];
+    return readFileSync(log, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as { kind: string; options: Record<string, unknown> });
+  }
+
+  /** The next application window that this test has not seen yet, once its page has its bridge. */
+  async nextWindow(timeout = 30_000): Promise<Page> {
+    const target = await this.browser.waitForTarget(
+      (t) => t.type() === 'page' && t.url().startsWith(PAGE_ORIGIN) && !seenBy(this.browser).has(t),
+      { timeout },
+    );
+    seenBy(this.browser).add(target);
+    this.own.add(target);
+    const page = (await target.page())!;
+    await page.waitForFunction(() => 'DesktopBridge' in window && document.readyState === 'complete', { timeout });
+    return page;
+  }
+
+  /** How many of the windows this test has seen are still open. */
+  windowCount(): number {
+    const open = new Set(this.browser.targets());
+    return [...this.own].filter((t) => open.has(t)).length;
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode === null && this.child.signalCode === null) {
+      this.child.kill('SIGTERM');
+      await Promise.race([this.exited, new Promise((r) => setTimeout(r, 5_000))]);
+      if (this.child.exitCode === null) this.child.kill('SIGKILL');
+    }
+    const open = new Set(this.browser.targets());
+    for (const target of this.own) if (open.has(target)) await (await target.page())?.close().catch(() => undefined);
+    if (this.ownsProfile) rmSync(this.profileDir, { recursive: true, force: true });
+  }
+}
+
+// Windows of every application started in one test browser, so that each test takes only its own.
+const seen = new WeakMap<Browser, Set<Target>>();
+function seenBy(browser: Browser): Set<Target> {
+  let set = seen.get(browser);
+  if (!set) seen.set(browser, (set = new Set()));
+  return set;
+}
+
+function spawnBackground(browser: Browser, profileDir: string, dialogFile: string, options: StartOptions): ChildProcess {
+  return spawn(process.execPath, [MAIN, ...(options.args ?? [])], {
+    cwd: options.cwd ?? ROOT,
+    env: {
+      ...process.env,
+      BRINDLOW_USER_DATA_DIR: profileDir,
+      BRINDLOW_TEST_BROWSER_ENDPOINT: browser.wsEndpoint(),
+      BRINDLOW_SCRIPTED_DIALOGS: dialogFile,
+      XDG_DATA_HOME: path.join(profileDir, 'xdg-data'),
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}

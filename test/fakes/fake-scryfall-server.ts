@@ -1,0 +1,358 @@
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { waitUntil } from './fake-clock.js';
+
+type JsonObject = Record<string, unknown>;
+
+/** One request as it reached the server. */
+export interface RecordedRequest {
+  method: string;
+  /** The path as sent, still percent-encoded, without the query. */
+  path: string;
+  /** The query as sent, without "?"; "" when there is none. */
+  query: string;
+  /** Path and query as sent. */
+  url: string;
+  /** The query decoded. */
+  params: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: string;
+  /** The server's clock when the request had fully arrived. */
+  at: number;
+}
+
+/** How the server answers one request. */
+export type FakeReply =
+  | { kind: 'json'; status: number; body: unknown; headers?: Record<string, string> }
+  | { kind: 'raw'; status: number; body: string | Buffer; headers?: Record<string, string> }
+  /** A body sent piece by piece (large or streamed downloads), then ended, left hanging or cut off. */
+  | {
+      kind: 'chunks';
+      status: number;
+      chunks: ReadonlyArray<string | Buffer>;
+      headers?: Record<string, string>;
+      intervalMs?: number;
+      finish?: 'end' | 'stall' | 'reset';
+    }
+  /** Never answers: no status, no body. */
+  | { kind: 'stall' }
+  /** Destroys the connection without an answer. */
+  | { kind: 'reset' }
+  /** Answers from the cards added with `addCards`, as the real service would. */
+  | { kind: 'catalog' }
+  | { kind: 'custom'; handle: (request: RecordedRequest, response: ServerResponse) => void | Promise<void> };
+
+export const reply = {
+  json: (body: unknown, status = 200, headers?: Record<string, string>): FakeReply => ({
+    kind: 'json',
+    status,
+    body,
+    headers,
+  }),
+  card: (card: JsonObject): FakeReply => reply.json(card),
+  list: (data: unknown[], more: { hasMore?: boolean; totalCards?: number; warnings?: string[] } = {}): FakeReply =>
+    reply.json({
+      object: 'list',
+      total_cards: more.totalCards ?? data.length,
+      has_more: more.hasMore ?? false,
+      ...(more.warnings ? { warnings: more.warnings } : {}),
+      data,
+    }),
+  /** An error in the shape of Scryfall's error object. */
+  error: (status: number, code = 'error', details = 'Something went wrong.', headers?: Record<string, string>) =>
+    reply.json(scryfallError(status, code, details), status, headers),
+  notFound: (details = 'No card found with the given ID or set code and collector number.'): FakeReply =>
+    reply.error(404, 'not_found', details),
+  /** 429, with a Retry-After header only when a value is given. */
+  rateLimited: (retryAfter?: string): FakeReply =>
+    reply.error(
+      429,
+      'rate_limited',
+      'You are sending requests too quickly.',
+      retryAfter === undefined ? undefined : { 'Retry-After': retryAfter },
+    ),
+  raw: (body: string | Buffer, status = 200, headers?: Record<string, string>): FakeReply => ({
+    kind: 'raw',
+    status,
+    body,
+    headers,
+  }),
+  chunks: (
+    chunks: ReadonlyArray<string | Buffer>,
+    options: { status?: number; headers?: Record<string, string>; intervalMs?: number; finish?: 'end' | 'stall' | 'reset' } = {},
+  ): FakeReply => ({
+    kind: 'chunks',
+    status: options.status ?? 200,
+    chunks,
+    headers: options.headers,
+    intervalMs: options.intervalMs,
+    finish: options.finish,
+  }),
+  stall: (): FakeReply => ({ kind: 'stall' }),
+  reset: (): FakeReply => ({ kind: 'reset' }),
+  catalog: (): FakeReply => ({ kind: 'catalog' }),
+  custom: (handle: (request: RecordedRequest, response: ServerResponse) => void | Promise<void>): FakeReply => ({
+    kind: 'custom',
+    handle,
+  }),
+};
+
+export function scryfallError(status: number, code: string, details: string): JsonObject {
+  return { object: 'error', code, status, details };
+}
+
+/** "GET /cards/named" (method and exact path, query left out) or a test of the whole request. */
+export type RouteMatch = string | ((request: RecordedRequest) => boolean);
+
+interface Route {
+  matches: (request: RecordedRequest) => boolean;
+  replies: FakeReply[];
+  served: number;
+}
+
+const COLLECTION_LIMIT = 75;
+
+/**
+ * A stand-in for the Scryfall web API on 127.0.0.1. It records every request and answers each from the
+ * newest route that matches it, else from the cards it was given, else with Scryfall's 404 error object.
+ */
+export class FakeScryfallServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly routes: Route[] = [];
+  private readonly cards: JsonObject[] = [];
+  private readonly sockets = new Set<Socket>();
+  private readonly server: Server;
+  private port = 0;
+
+  private constructor(private readonly now: () => number) {
+    this.server = createServer((request, response) => {
+      this.serve(request, response).catch((error: unknown) => {
+        if (!response.headersSent) send(response, 500, JSON.stringify(scryfallError(500, 'fake_failed', String(error))));
+        else response.destroy();
+      });
+    });
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+  }
+
+  /** Starts a server on a free port; `now` stamps the requests (a test's fake clock). */
+  static async start(options: { now?: () => number } = {}): Promise<FakeScryfallServer> {
+    const fake = new FakeScryfallServer(options.now ?? (() => Date.now()));
+    await fake.listen(0);
+    return fake;
+  }
+
+  get baseUrl(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /**
+   * Answers the requests that match with these replies in turn; the last one answers every later match.
+   * A newer route wins over an older one.
+   */
+  route(match: RouteMatch, ...replies: FakeReply[]): this {
+    if (replies.length === 0) throw new Error('A route needs at least one reply');
+    this.routes.unshift({ matches: toMatcher(match), replies, served: 0 });
+    return this;
+  }
+
+  /** Cards (Scryfall card JSON) that the catalog answers: by id, set and number, name and collection. */
+  addCards(...cards: JsonObject[]): this {
+    this.cards.push(...cards);
+    return this;
+  }
+
+  requestsTo(match: RouteMatch): RecordedRequest[] {
+    const matches = toMatcher(match);
+    return this.requests.filter(matches);
+  }
+
+  waitForRequests(count: number): Promise<void> {
+    return waitUntil(() => this.requests.length >= count, `${count} request(s), got ${this.requests.length}`);
+  }
+
+  clearRequests(): void {
+    this.requests.length = 0;
+  }
+
+  /** Closes the port and every open connection: requests then find no server. */
+  async refuseConnections(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** Listens again on the same port after `refuseConnections`. */
+  acceptConnections(): Promise<void> {
+    return this.listen(this.port);
+  }
+
+  async close(): Promise<void> {
+    if (this.server.listening) await this.refuseConnections();
+    else for (const socket of this.sockets) socket.destroy();
+  }
+
+  private listen(port: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, '127.0.0.1', () => {
+        this.server.off('error', reject);
+        this.port = (this.server.address() as AddressInfo).port;
+        resolve();
+      });
+    });
+  }
+
+  private async serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = request.url ?? '/';
+    const queryAt = url.indexOf('?');
+    const path = queryAt < 0 ? url : url.slice(0, queryAt);
+    const query = queryAt < 0 ? '' : url.slice(queryAt + 1);
+    const chunks: Buffer[] = [];
+    for await (const chunk of request) chunks.push(chunk as Buffer);
+    const recorded: RecordedRequest = {
+      method: request.method ?? 'GET',
+      path,
+      query,
+      url,
+      params: new URLSearchParams(query),
+      headers: request.headers,
+      body: Buffer.concat(chunks).toString('utf8'),
+      at: this.now(),
+    };
+    this.requests.push(recorded);
+    const route = this.routes.find((candidate) => candidate.matches(recorded));
+    let answer: FakeReply = reply.catalog();
+    if (route) {
+      answer = route.replies[Math.min(route.served, route.replies.length - 1)]!;
+      route.served++;
+    }
+    await this.answer(answer, recorded, request, response);
+  }
+
+  private async answer(
+    answer: FakeReply,
+    recorded: RecordedRequest,
+    request: IncomingMessage,
+    response: ServerResponse,
+  ): Promise<void> {
+    switch (answer.kind) {
+      case 'json':
+        send(response, answer.status, JSON.stringify(answer.body), answer.headers);
+        return;
+      case 'raw':
+        send(response, answer.status, answer.body, answer.headers);
+        return;
+      case 'chunks':
+        await sendChunks(response, request, answer);
+        return;
+      case 'stall':
+        return;
+      case 'reset':
+        request.socket.destroy();
+        return;
+      case 'catalog':
+        await this.answer(this.fromCatalog(recorded), recorded, request, response);
+        return;
+      case 'custom':
+        await answer.handle(recorded, response);
+        return;
+    }
+  }
+
+  private fromCatalog(request: RecordedRequest): FakeReply {
+    const segments = request.path.split('/').slice(1).map(decodeURIComponent);
+    if (request.method === 'POST' && request.path === '/cards/collection') return this.collection(request.body);
+    if (request.method !== 'GET' || segments[0] !== 'cards') return reply.notFound();
+    if (segments.length === 2 && segments[1] === 'named') {
+      const name = request.params.get('fuzzy') ?? request.params.get('exact') ?? '';
+      const card = this.cards.find((candidate) => answersName(candidate, name));
+      return card ? reply.card(card) : reply.notFound(`No cards found matching “${name}”`);
+    }
+    if (segments.length === 2) {
+      const card = this.cards.find((candidate) => candidate['id'] === segments[1]);
+      return card ? reply.card(card) : reply.notFound();
+    }
+    if (segments.length === 3) {
+      const card = this.cards.find((candidate) => isPrinting(candidate, segments[1]!, segments[2]!));
+      return card ? reply.card(card) : reply.notFound();
+    }
+    return reply.notFound();
+  }
+
+  private collection(body: string): FakeReply {
+    let identifiers: unknown;
+    try {
+      identifiers = (JSON.parse(body) as JsonObject)['identifiers'];
+    } catch {
+      return reply.error(400, 'bad_request', 'The body is not JSON.');
+    }
+    if (!Array.isArray(identifiers)) return reply.error(422, 'validation_error', 'Identifiers are missing.');
+    if (identifiers.length > COLLECTION_LIMIT) {
+      return reply.error(422, 'validation_error', `At most ${COLLECTION_LIMIT} identifiers are allowed.`);
+    }
+    const data: JsonObject[] = [];
+    const notFound: unknown[] = [];
+    for (const identifier of identifiers as JsonObject[]) {
+      const card = this.cards.find((candidate) => answersIdentifier(candidate, identifier));
+      if (card) data.push(card);
+      else notFound.push(identifier);
+    }
+    return reply.json({ object: 'list', not_found: notFound, data });
+  }
+}
+
+function toMatcher(match: RouteMatch): (request: RecordedRequest) => boolean {
+  if (typeof match === 'function') return match;
+  const [method, path] = match.split(' ');
+  return (request) => request.method === method && request.path === path;
+}
+
+function send(response: ServerResponse, status: number, body: string | Buffer, headers: Record<string, string> = {}): void {
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+  response.end(body);
+}
+
+async function sendChunks(
+  response: ServerResponse,
+  request: IncomingMessage,
+  answer: Extract<FakeReply, { kind: 'chunks' }>,
+): Promise<void> {
+  response.writeHead(answer.status, { 'Content-Type': 'application/octet-stream', ...answer.headers });
+  for (const chunk of answer.chunks) {
+    if (response.destroyed) return;
+    response.write(chunk);
+    if (answer.intervalMs) await new Promise((resolve) => setTimeout(resolve, answer.intervalMs));
+  }
+  if (answer.finish === 'reset') request.socket.destroy();
+  else if (answer.finish !== 'stall') response.end();
+}
+
+function text(card: JsonObject, key: string): string {
+  const value = card[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function faceNames(card: JsonObject): string[] {
+  const faces = Array.isArray(card['card_faces']) ? (card['card_faces'] as JsonObject[]) : [];
+  return faces.map((face) => text(face, 'name'));
+}
+
+function answersName(card: JsonObject, name: string): boolean {
+  const wanted = name.trim().toLowerCase();
+  return [text(card, 'name'), ...faceNames(card)].some((candidate) => candidate.toLowerCase() === wanted);
+}
+
+function isPrinting(card: JsonObject, setCode: string, collectorNumber: string): boolean {
+  return text(card, 'set') === setCode.toLowerCase() && text(card, 'collector_number') === collectorNumber;
+}
+
+function answersIdentifier(card: JsonObject, identifier: JsonObject): boolean {
+  if (typeof identifier['id'] === 'string') return card['id'] === identifier['id'];
+  if (typeof identifier['name'] === 'string') return answersName(card, identifier['name']);
+  if (typeof identifier['set'] === 'string' && typeof identifier['collector_number'] === 'string') {
+    return isPrinting(card, identifier['set'], identifier['collector_number']);
+  }
+  return false;
+}
