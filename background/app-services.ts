@@ -1,12 +1,36 @@
 import path from 'node:path';
 import type { AppServices, Application } from './application.js';
+import { CardDatabase } from './card-database.js';
+import { registerPrintHandlers } from './ipc/print-handlers.js';
+import { registerTtsExportHandlers } from './ipc/tts-export-handlers.js';
 import { RecentFilesStore } from './recent-files-store.js';
+import { ScryfallService } from './services/scryfall-service.js';
+
+/** Addresses of outside services; tests point them at fakes on 127.0.0.1. */
+function serviceAddresses(env: NodeJS.ProcessEnv): { scryfall?: string; openAi?: string } {
+  return {
+    scryfall: env['BRINDLOW_TEST_SCRYFALL_URL'] || undefined,
+    openAi: env['BRINDLOW_TEST_OPENAI_URL'] || undefined,
+  };
+}
 
 /** Builds the long-lived services in start-up order and registers their request families. */
-export function buildAppServices(app: Application, profileDir: string, _env: NodeJS.ProcessEnv): AppServices {
+export function buildAppServices(app: Application, profileDir: string, env: NodeJS.ProcessEnv): AppServices {
+  const addresses = serviceAddresses(env);
+  const opening = CardDatabase.openOrRecover(path.join(profileDir, 'cards.db'));
+  if (opening.problem) console.error(opening.problem);
+  const cards = opening.database;
+  const scryfall = new ScryfallService(cards, { apiBase: addresses.scryfall });
   const recentFiles = new RecentFilesStore(path.join(profileDir, 'recent-decks.json'));
+
+  void scryfall;
+  registerPrintHandlers();
+  registerTtsExportHandlers();
+
   return {
     recentDeckPaths: () => recentFiles.list(),
-    quit: () => undefined,
+    quit: () => {
+      cards.close();
+    },
   };
 }

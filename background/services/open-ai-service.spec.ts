@@ -188,7 +188,7 @@ describe('requestDeckDiff on the chat path', () => {
 
   it('never passes the key on, even when the service echoes it', async () => {
     server.script('POST', CHAT, { kind: 'text', status: 401, body: `Incorrect API key provided: ${API_KEY}.` });
-    const error = await service.requestDeckDiff(API_KEY, MODEL, 'x', CONTEXT).catch((caught: Error) => caught);
+    const error = (await service.requestDeckDiff(API_KEY, MODEL, 'x', CONTEXT).catch((caught: unknown) => caught)) as Error;
     expect(error.message).toBe('OpenAI request failed (401): Incorrect API key provided: [API key].');
     expect(error.stack).not.toContain(API_KEY);
   });

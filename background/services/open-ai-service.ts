@@ -99,7 +99,12 @@ export class OpenAiService {
   }
 
   /** The deck change for an instruction that names a web page: the model must search, and cite its pages. */
-  async requestWebDeckDiff(apiKey: string, modelId: string, input: string, signal?: AbortSignal): Promise<DeckDiffResult> {
+  async requestWebDeckDiff(
+    apiKey: string,
+    modelId: string,
+    input: string,
+    signal?: AbortSignal,
+  ): Promise<DeckDiffResult> {
     return withKeyRedacted(apiKey, async () => {
       const timeout = AbortSignal.timeout(this.webRequestTimeoutMs);
       const body = {

@@ -250,8 +250,12 @@ export function rarityRank(rarity: CardRarity): number {
 }
 
 export function searchFactsOf(card: Card): SearchFacts {
+  const printing = printingFactsOf(card);
   return {
-    ...printingFactsOf(card),
+    extra: printing.extra,
+    regularPrinting: printing.regularPrinting,
+    hasImage: printing.hasImage,
+    releasedAt: printing.releasedAt,
     key: card.oracleId !== '' ? card.oracleId : card.name,
     name: card.name,
     cmc: card.cmc,
