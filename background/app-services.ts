@@ -1,9 +1,12 @@
 import path from 'node:path';
 import type { AppServices, Application } from './application.js';
 import { CardDatabase } from './card-database.js';
+import { registerLlmHandlers } from './ipc/llm-handlers.js';
 import { registerPrintHandlers } from './ipc/print-handlers.js';
 import { registerTtsExportHandlers } from './ipc/tts-export-handlers.js';
 import { RecentFilesStore } from './recent-files-store.js';
+import { LlmCredentialsStore } from './llm-credentials-store.js';
+import { OpenAiService } from './services/open-ai-service.js';
 import { ScryfallService } from './services/scryfall-service.js';
 
 /** Addresses of outside services; tests point them at fakes on 127.0.0.1. */
@@ -22,8 +25,11 @@ export function buildAppServices(app: Application, profileDir: string, env: Node
   const cards = opening.database;
   const scryfall = new ScryfallService(cards, { apiBase: addresses.scryfall });
   const recentFiles = new RecentFilesStore(path.join(profileDir, 'recent-decks.json'));
+  const credentials = new LlmCredentialsStore(path.join(profileDir, 'llm-credentials.json'));
+  const openAi = new OpenAiService(addresses.openAi);
 
   void scryfall;
+  registerLlmHandlers(credentials, openAi);
   registerPrintHandlers();
   registerTtsExportHandlers();
 

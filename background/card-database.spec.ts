@@ -368,7 +368,9 @@ describe('CardDatabase names, editions, keywords and bulk file record', () => {
   });
 
   it('fails every operation after close', () => {
+    expect(database.isOpen).toBe(true);
     database.close();
+    expect(database.isOpen).toBe(false);
     expect(() => database.getCardById('a')).toThrow();
     expect(() => database.saveCard(card('a', 'A'))).toThrow();
   });

@@ -1,15 +1,10 @@
 import { existsSync, renameSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import type { DownloadedBulkData } from '../app/core/models/bulk-data.js';
 import { CARD_MAPPER_VERSION, type Card } from '../app/core/models/card.js';
 
 /** Numbers the way reminder texts are extracted; definitions found by another method are dropped at opening. */
 export const KEYWORD_GLOSSARY_VERSION = 1;
-
-/** The cache's record of the bulk card file it was last filled from completely. */
-export interface StoredBulkData {
-  updatedAt: string;
-  cardCount: number;
-}
 
 /** The outcome of `CardDatabase.openOrRecover`: a usable store, and what went wrong on the way, if anything. */
 export interface CardDatabaseOpening {
@@ -241,12 +236,12 @@ export class CardDatabase {
     }
   }
 
-  getBulkData(type: string): StoredBulkData | undefined {
+  getBulkData(type: string): DownloadedBulkData | undefined {
     const row = this.sql.bulkData.get(type);
     return row ? { updatedAt: row.updatedAt, cardCount: row.cardCount } : undefined;
   }
 
-  saveBulkData(type: string, bulkData: StoredBulkData): void {
+  saveBulkData(type: string, bulkData: DownloadedBulkData): void {
     this.sql.saveBulkData.run(type, bulkData.updatedAt, bulkData.cardCount);
   }
 
@@ -296,6 +291,11 @@ export class CardDatabase {
     this.clearAll();
   }
 
+  /** False once closed; work still winding down after a close checks it instead of failing on the store. */
+  get isOpen(): boolean {
+    return this.db.open;
+  }
+
   close(): void {
     this.db.close();
   }
@@ -335,7 +335,7 @@ function prepareStatements(db: Database.Database) {
     namesContaining: text<[string]>(CARD_DATABASE_SQL.namesContaining),
     cardsByOracleId: text<[string]>(CARD_DATABASE_SQL.cardsByOracleId),
     saveCard: db.prepare<[string, string, string]>(CARD_DATABASE_SQL.saveCard),
-    bulkData: db.prepare<[string], StoredBulkData>(CARD_DATABASE_SQL.bulkData),
+    bulkData: db.prepare<[string], DownloadedBulkData>(CARD_DATABASE_SQL.bulkData),
     saveBulkData: db.prepare<[string, string, number]>(CARD_DATABASE_SQL.saveBulkData),
     defaultPrinting: text<[string]>(CARD_DATABASE_SQL.defaultPrinting),
     saveDefaultPrinting: db.prepare<[string, string]>(CARD_DATABASE_SQL.saveDefaultPrinting),

@@ -4,7 +4,7 @@ import type { CardSearchCriteria } from '../app/core/models/card-search-criteria
 import { isStatComparison, wantedStatValue, type StatFilter } from '../app/core/models/card-search-criteria.js';
 import { buildCardSearchQuery } from '../app/core/models/card-search-query.js';
 import { EMPTY_CARD_SEARCH_RESULT, type CardSearchResult } from '../app/core/models/card-search-result.js';
-import type { CardSearchSort } from '../app/core/models/card-search-sort.js';
+import type { CardSearchOrder, CardSearchSort } from '../app/core/models/card-search-sort.js';
 import { isExtraCard } from '../app/core/models/compare-printings.js';
 import {
   LOCAL_SEARCH_NOTICE,
@@ -57,7 +57,6 @@ const TRIGGERS = ['card_search_after_insert', 'card_search_after_update', 'card_
 const INDEX_SCHEMA = `
   CREATE TABLE card_search (
     card_rowid INTEGER PRIMARY KEY,
-    scryfall_id TEXT NOT NULL UNIQUE,
     name_text TEXT NOT NULL,
     type_text TEXT NOT NULL,
     rules_text TEXT NOT NULL,
@@ -77,8 +76,7 @@ const INDEX_SCHEMA = `
     color_rank INTEGER NOT NULL,
     rarity_rank INTEGER NOT NULL,
     released TEXT NOT NULL,
-    regular INTEGER NOT NULL,
-    has_image INTEGER NOT NULL
+    pref INTEGER NOT NULL
   );
   CREATE INDEX card_search_odd ON card_search (card_rowid) WHERE odd = 1;
   CREATE TABLE card_search_pending (card_rowid INTEGER PRIMARY KEY);
@@ -104,11 +102,20 @@ const DROP_INDEX = `
   DROP TABLE IF EXISTS card_search_pending;
 `;
 
-// The facts the order and the de-duplication need, in the order `factsOfRow` reads them.
-const FACT_COLUMNS =
-  'card_rowid, card_key, name, cmc, color_rank, rarity_rank, power, toughness, released, regular, has_image';
+// Besides these, a match brings only the column its sort order compares.
+const FACT_COLUMNS = 'card_rowid, card_key, name, pref, released';
+const ORDER_COLUMNS: Readonly<Partial<Record<CardSearchOrder, string>>> = {
+  manaValue: 'cmc',
+  color: 'color_rank',
+  rarity: 'rarity_rank',
+  power: 'power',
+  toughness: 'toughness',
+};
+// `pref` packs the two flags of the printing order that come before the date.
+const PREF_REGULAR = 2;
+const PREF_IMAGE = 1;
 
-type FactRow = [number, string, string, number, number, number, number | null, number | null, string, number, number];
+type FactRow = [rowid: number, key: string, name: string, pref: number, released: string, orderValue?: number | null];
 
 interface Candidate {
   rowid: number;
@@ -117,7 +124,6 @@ interface Candidate {
 
 type IndexRow = [
   rowid: number,
-  scryfallId: string,
   nameText: string,
   typeText: string,
   rulesText: string,
@@ -137,8 +143,7 @@ type IndexRow = [
   colorRank: number,
   rarityRank: number,
   released: string,
-  regular: number,
-  hasImage: number,
+  pref: number,
 ];
 
 /**
@@ -167,14 +172,16 @@ export class OfflineCardSearch {
     this.statements = prepareStatements(db);
     this.indexSlice = db.transaction((limit: number) => {
       const rows = this.statements.pending.all(limit);
-      for (const [rowid, scryfallId, json] of rows) {
-        const row = json === null || scryfallId === null ? null : indexRowOf(rowid, scryfallId, json);
+      for (const [rowid, json] of rows) {
+        const row = json === null ? null : indexRowOf(rowid, json);
         if (row === null) {
           this.statements.forget.run(rowid);
         } else {
           this.statements.save.run(...row);
         }
-        this.statements.done.run(rowid);
+      }
+      if (rows.length > 0) {
+        this.statements.done.run(rows[rows.length - 1][0]);
       }
       return rows.length;
     });
@@ -208,7 +215,7 @@ export class OfflineCardSearch {
       // A typed word SQL cannot compare exactly (a lone surrogate): read every card.
       return searchCardsLocally(this.everyCard(), criteria, sort, page);
     }
-    const candidates = mergeByRowid(this.indexedMatches(filter), this.oddMatches(criteria));
+    const candidates = mergeByRowid(this.indexedMatches(filter, sort), this.oddMatches(criteria));
     const found = collectSearchPage(candidates, (candidate) => candidate.facts, sort, page);
     const cards: Card[] = [];
     for (const { rowid } of found.items) {
@@ -226,11 +233,13 @@ export class OfflineCardSearch {
     this.db.close();
   }
 
-  private indexedMatches(filter: IndexFilter): Candidate[] {
-    const sql = `SELECT ${FACT_COLUMNS} FROM card_search
+  private indexedMatches(filter: IndexFilter, sort: CardSearchSort): Candidate[] {
+    const orderColumn = Object.hasOwn(ORDER_COLUMNS, sort.order) ? ORDER_COLUMNS[sort.order] : undefined;
+    const columns = orderColumn === undefined ? FACT_COLUMNS : `${FACT_COLUMNS}, ${orderColumn}`;
+    const sql = `SELECT ${columns} FROM card_search
       WHERE ${['extra = 0', 'odd = 0', ...filter.conditions].join(' AND ')} ORDER BY card_rowid`;
     const rows = this.db.prepare<unknown[], FactRow>(sql).raw().all(...filter.params);
-    return rows.map(candidateOfRow);
+    return rows.map((row) => candidateOfRow(row, sort.order));
   }
 
   // Cards whose texts SQL may not compare exactly are tested as they are.
@@ -258,14 +267,14 @@ export class OfflineCardSearch {
 
 function prepareStatements(db: Database.Database) {
   return {
-    pending: db.prepare<[number], [number, string | null, string | null]>(
-      `SELECT p.card_rowid, c.scryfall_id, c.card_json FROM card_search_pending p
+    pending: db.prepare<[number], [number, string | null]>(
+      `SELECT p.card_rowid, c.card_json FROM card_search_pending p
          LEFT JOIN cards c ON c.rowid = p.card_rowid ORDER BY p.card_rowid LIMIT ?`,
     ).raw(),
     pendingLeft: db.prepare<[], number>('SELECT EXISTS (SELECT 1 FROM card_search_pending)').pluck(),
-    done: db.prepare<[number]>('DELETE FROM card_search_pending WHERE card_rowid = ?'),
+    done: db.prepare<[number]>('DELETE FROM card_search_pending WHERE card_rowid <= ?'),
     forget: db.prepare<[number]>('DELETE FROM card_search WHERE card_rowid = ?'),
-    save: db.prepare<IndexRow>(`INSERT OR REPLACE INTO card_search VALUES (${Array(23).fill('?').join(', ')})`),
+    save: db.prepare<IndexRow>(`INSERT OR REPLACE INTO card_search VALUES (${Array(21).fill('?').join(', ')})`),
     oddCards: db.prepare<[], [number, string]>(
       `SELECT s.card_rowid, c.card_json FROM card_search s JOIN cards c ON c.rowid = s.card_rowid
          WHERE s.odd = 1 AND s.extra = 0 ORDER BY s.card_rowid`,
@@ -313,7 +322,7 @@ function isWellFormed(text: string): boolean {
 }
 
 // A damaged record is left out of the index, and so out of every result.
-function indexRowOf(rowid: number, scryfallId: string, json: string): IndexRow | null {
+function indexRowOf(rowid: number, json: string): IndexRow | null {
   const card = parseCard(json);
   if (card === null) {
     return null;
@@ -325,7 +334,6 @@ function indexRowOf(rowid: number, scryfallId: string, json: string): IndexRow |
     const facts = searchFactsOf(card);
     return [
       rowid,
-      scryfallId,
       nameText,
       typeText,
       rulesText,
@@ -339,14 +347,14 @@ function indexRowOf(rowid: number, scryfallId: string, json: string): IndexRow |
       legalityBitsOf(card),
       String(card.rarity),
       isExtraCard(card) ? 1 : 0,
-      [nameText, typeText, rulesText].every(isWellFormed) ? 0 : 1,
+      // Texts that SQLite would not hand back unchanged are compared in JavaScript.
+      [nameText, typeText, rulesText, facts.key, facts.name, facts.releasedAt].every(isWellFormed) ? 0 : 1,
       facts.key,
       facts.name,
       facts.colorRank,
       facts.rarityRank,
       facts.releasedAt,
-      facts.regularPrinting ? 1 : 0,
-      facts.hasImage ? 1 : 0,
+      (facts.regularPrinting ? PREF_REGULAR : 0) | (facts.hasImage ? PREF_IMAGE : 0),
     ];
   } catch {
     return null;
@@ -367,22 +375,23 @@ function legalityBitsOf(card: Card): number {
   return bits;
 }
 
-function candidateOfRow(row: FactRow): Candidate {
-  const [rowid, key, name, cmc, colorRank, rarityRank, power, toughness, releasedAt, regular, hasImage] = row;
+// Facts the sort order does not compare stay at a neutral value.
+function candidateOfRow(row: FactRow, order: CardSearchOrder): Candidate {
+  const [rowid, key, name, pref, releasedAt, orderValue = null] = row;
   return {
     rowid,
     facts: {
       key,
       name,
-      cmc,
-      colorRank,
-      rarityRank,
-      power,
-      toughness,
+      cmc: order === 'manaValue' ? (orderValue ?? Number.NaN) : 0,
+      colorRank: order === 'color' ? (orderValue ?? 0) : 0,
+      rarityRank: order === 'rarity' ? (orderValue ?? 0) : 0,
+      power: order === 'power' ? orderValue : null,
+      toughness: order === 'toughness' ? orderValue : null,
       releasedAt,
       extra: false,
-      regularPrinting: regular === 1,
-      hasImage: hasImage === 1,
+      regularPrinting: (pref & PREF_REGULAR) !== 0,
+      hasImage: (pref & PREF_IMAGE) !== 0,
     },
   };
 }

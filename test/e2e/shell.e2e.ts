@@ -52,9 +52,9 @@ describe('the desktop shell', () => {
     });
     expect(asked).toEqual([path.join('/tmp', 'decks/first.deck'), null]);
     const failure = await page.evaluate(() =>
-      (window as unknown as BridgeWindow).DesktopBridge['exportTts']!({}).catch((e: Error) => [e.constructor.name, e.message]),
+      (window as unknown as BridgeWindow).DesktopBridge['saveLlmSettings']!(1, 2).catch((e: Error) => [e.constructor.name, e.message]),
     );
-    expect(failure).toEqual(['Error', expect.stringContaining('Tabletop Simulator export')]);
+    expect(failure).toEqual(['Error', 'Invalid settings payload.']);
   });
 
   it('sends a menu event to the window in front only', async () => {
