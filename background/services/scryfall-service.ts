@@ -1,14 +1,26 @@
 import type { Card } from '../../app/core/models/card.js';
+import type { CardSearchCriteria } from '../../app/core/models/card-search-criteria.js';
+import { buildCardSearchQuery } from '../../app/core/models/card-search-query.js';
+import type { CardSearchResult } from '../../app/core/models/card-search-result.js';
+import type { CardSearchSort } from '../../app/core/models/card-search-sort.js';
 import { comparePrintings } from '../../app/core/models/compare-printings.js';
 import type { ListedCard } from '../../app/core/models/listed-card.js';
+import { pageNumberOf, searchCardsLocally } from '../../app/core/models/local-card-search.js';
+import type { PrintingOptionsPage } from '../../app/core/models/printing-option.js';
 import type { PrintingRef } from '../../app/core/models/printing-ref.js';
 import { trimWhiteSpace } from '../../app/core/models/white-space.js';
 import type { CardDatabase } from '../card-database.js';
 import { mapScryfallCard } from '../card-mapper.js';
 import type { Clock } from './clock.js';
 import { apiPath, encodeComponent, isJsonObject, ScryfallClient, type JsonObject } from './scryfall-client.js';
+import { fetchKeywordCatalog, fetchKeywordDefinition } from './scryfall-keywords.js';
+import { cachedPrintingOptions, fetchPrintingOptions } from './scryfall-printings.js';
+import { emptySearchResult, fetchSearch } from './scryfall-search.js';
+import { cachedAutocomplete, fetchAutocomplete } from './scryfall-suggestions.js';
 import { ScryfallUnreachableError } from './scryfall-unreachable-error.js';
 
+export { buildReminderTextPattern, genericizeKeywordCost, reminderTextOf } from './keyword-reminder-text.js';
+export { compareByRelevance, relevanceRank } from './name-relevance.js';
 export { SCRYFALL_USER_AGENT } from './scryfall-client.js';
 export { ScryfallUnreachableError } from './scryfall-unreachable-error.js';
 
@@ -18,10 +30,17 @@ export const COLLECTION_PATH = '/cards/collection';
 /** One entry of a collection request: a card by name, or one printing by set code and collector number. */
 export type CollectionIdentifier = { name: string } | { set: string; collector_number: string };
 
+/** The advanced search over the cached cards, answering as `searchCardsLocally` does over every one of them. */
+export interface LocalCardSearch {
+  search(criteria: CardSearchCriteria, sort: CardSearchSort, page: number): CardSearchResult | Promise<CardSearchResult>;
+}
+
 export interface ScryfallServiceOptions {
   /** Base address of the web API; the real one by default. */
   apiBase?: string;
   clock?: Clock;
+  /** A faster equivalent of reading every cached card (an index kept beside the cache); that reading by default. */
+  localSearch?: LocalCardSearch;
 }
 
 /**
@@ -62,12 +81,16 @@ export function matchesRequestedName(card: Pick<Card, 'name'>, requestedName: st
  */
 export class ScryfallService {
   private readonly client: ScryfallClient;
+  private readonly localSearch: LocalCardSearch;
 
   constructor(
     private readonly database: CardDatabase,
     options: ScryfallServiceOptions = {},
   ) {
     this.client = new ScryfallClient(options.apiBase, options.clock);
+    this.localSearch = options.localSearch ?? {
+      search: (criteria, sort, page) => searchCardsLocally(database.allCards(), criteria, sort, page),
+    };
   }
 
   /** One card by name: the user's default edition, else the remembered printing, else Scryfall's fuzzy match. */
@@ -149,6 +172,59 @@ export class ScryfallService {
     const trimmed = trimWhiteSpace(name);
     if (id === null) this.database.deletePreferredPrinting(trimmed);
     else this.database.savePreferredPrinting(trimmed, id);
+  }
+
+  /** One page of a card's printings, from the cache while Scryfall cannot be reached. */
+  async printingOptions(oracleId: string, page = 1): Promise<PrintingOptionsPage> {
+    const id = trimWhiteSpace(oracleId);
+    if (id === '') return { options: [], hasMore: false };
+    // Narrowed for both halves alike: Scryfall refuses a page of 0 or with a fraction.
+    const wholePage = pageNumberOf(page);
+    return answeredFromCache(
+      () => fetchPrintingOptions(this.client, id, wholePage),
+      () => cachedPrintingOptions(this.database, id, wholePage),
+    );
+  }
+
+  /** Name suggestions, best match first; from the cached names while Scryfall cannot be reached. */
+  async autocomplete(query: string, limit = 20): Promise<Card[]> {
+    const text = trimWhiteSpace(query);
+    if (text === '') return [];
+    return answeredFromCache(
+      () => fetchAutocomplete(this.client, text, limit),
+      () => cachedAutocomplete(this.database, text, limit),
+    );
+  }
+
+  /** One page of the advanced search; over the cached cards, with the notice saying so, without a connection. */
+  async search(criteria: CardSearchCriteria, sort: CardSearchSort, page = 1): Promise<CardSearchResult> {
+    const query = buildCardSearchQuery(criteria);
+    if (query === '') return emptySearchResult();
+    return answeredFromCache(
+      () => fetchSearch(this.client, query, sort, page),
+      () => this.localSearch.search(criteria, sort, page),
+    );
+  }
+
+  /** The keyword's reminder text with "[cost]" for the printed cost; a definition found is kept until cleared. */
+  async getKeywordDefinition(keyword: string): Promise<string | null> {
+    const trimmed = trimWhiteSpace(keyword);
+    if (trimmed === '') return null;
+    const cached = this.database.getKeywordDefinition(trimmed);
+    if (cached) return cached;
+    const definition = await fetchKeywordDefinition(this.client, trimmed);
+    // None found is not remembered: the next call asks again.
+    if (definition !== null) this.database.saveKeywordDefinition(trimmed, definition);
+    return definition;
+  }
+
+  /** The names of all keyword abilities; once a catalog was received it is answered from the cache for good. */
+  async getKeywordCatalog(): Promise<string[]> {
+    const cached = this.database.getKeywordCatalog();
+    if (cached.length > 0) return cached;
+    const keywords = await fetchKeywordCatalog(this.client);
+    if (keywords.length > 0) this.database.saveKeywordCatalog(keywords);
+    return keywords;
   }
 
   /** The description of a bulk card file ("default_cards"); it has no answer from the cache. */

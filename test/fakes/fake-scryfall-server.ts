@@ -58,6 +58,22 @@ export const reply = {
       ...(more.warnings ? { warnings: more.warnings } : {}),
       data,
     }),
+  /** A catalog object, as "/catalog/keyword-abilities" answers. */
+  catalogOf: (data: unknown[]): FakeReply =>
+    reply.json({ object: 'catalog', uri: 'https://api.scryfall.com/catalog', total_values: data.length, data }),
+  /**
+   * A search answered page by page from the request's "page" value (1 when it has none): the nth list with has_more
+   * while a later one exists, and Scryfall's 404 for a page that is not there.
+   */
+  pages: (...pages: unknown[][]): FakeReply =>
+    reply.custom((request, response) => {
+      const page = Number(request.params.get('page') ?? '1');
+      const data = Number.isInteger(page) && page >= 1 ? pages[page - 1] : undefined;
+      const answer = data
+        ? { object: 'list', total_cards: pages.flat().length, has_more: page < pages.length, data }
+        : scryfallError(404, 'not_found', 'Your query didn’t match any cards.');
+      send(response, data ? 200 : 404, JSON.stringify(answer));
+    }),
   /** An error in the shape of Scryfall's error object. */
   error: (status: number, code = 'error', details = 'Something went wrong.', headers?: Record<string, string>) =>
     reply.json(scryfallError(status, code, details), status, headers),

@@ -1,0 +1,75 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'puppeteer-core';
+import { launchTestBrowser, RunningApp } from './harness.js';
+import { tinyJpegDataUrl } from '../fakes/tiny-jpeg.js';
+import { readPdfPages } from '../read-pdf-pages.js';
+
+type Bridge = Record<string, (...args: unknown[]) => Promise<unknown>>;
+const PNG_1PX =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+describe('printing and the Tabletop Simulator export through the bridge', () => {
+  let browser: Browser;
+  let app: RunningApp | null = null;
+  let outDir: string;
+
+  beforeAll(async () => {
+    browser = await launchTestBrowser();
+    outDir = mkdtempSync(path.join(os.tmpdir(), 'brindlow-e2e-out-'));
+  });
+  afterEach(async () => {
+    await app?.stop();
+    app = null;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  });
+
+  it('saves the page images as a PDF where the save dialog says', async () => {
+    const target = path.join(outDir, 'Burn.pdf');
+    app = RunningApp.start(browser, { dialogAnswers: [target] });
+    const page = await app.nextWindow();
+    const pages = [tinyJpegDataUrl(1), tinyJpegDataUrl(2)];
+    const saved = await page.evaluate(
+      (images) => ((window as unknown as { DesktopBridge: Bridge }).DesktopBridge['exportDeckPdf']!(images, 8.5, 11, 'Burn: Deck?')),
+      pages,
+    );
+    expect(saved).toBe(target);
+    const summary = await readPdfPages(readFileSync(target));
+    expect(summary.map((p) => [p.width, p.height, p.imageWidths.length])).toEqual([
+      [612, 792, 1],
+      [612, 792, 1],
+    ]);
+    const [dialog] = app.dialogCalls();
+    expect(dialog?.kind).toBe('save');
+    expect(String(dialog?.options['defaultPath'])).toMatch(/Burn Deck\.pdf$/);
+  });
+
+  it('writes the saved object and its pictures into the chosen folder', async () => {
+    const folder = mkdtempSync(path.join(outDir, 'tts-'));
+    app = RunningApp.start(browser, { dialogAnswers: [folder] });
+    const page = await app.nextWindow();
+    const request = {
+      deckName: 'Mono Red',
+      cardBackImage: PNG_1PX,
+      frontCardNames: ['Lightning Bolt', 'Lightning Bolt'],
+      frontSheetImages: [PNG_1PX],
+      backCardNames: [],
+      backSheetImages: [],
+      thumbnailImage: PNG_1PX,
+    };
+    const written = await page.evaluate(
+      (r) => (window as unknown as { DesktopBridge: Bridge }).DesktopBridge['exportTts']!(r),
+      request,
+    );
+    expect(written).toBe(path.join(folder, 'Mono Red.json'));
+    expect(readdirSync(folder).sort()).toEqual(['Mono Red-card-back.png', 'Mono Red-front-1.png', 'Mono Red.json', 'Mono Red.png']);
+    const saved = JSON.parse(readFileSync(String(written), 'utf8')) as { SaveName: string; ObjectStates: Array<{ Name: string }> };
+    expect(saved.SaveName).toBe('Mono Red');
+    expect(saved.ObjectStates[0]?.Name).toBe('DeckCustom');
+  });
+});
