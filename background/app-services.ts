@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { AppServices, Application } from './application.js';
 import { CardDatabase } from './card-database.js';
+import { registerDeckHandlers } from './ipc/deck-handlers.js';
 import { registerLlmHandlers } from './ipc/llm-handlers.js';
 import { registerPrintHandlers } from './ipc/print-handlers.js';
 import { registerTtsExportHandlers } from './ipc/tts-export-handlers.js';
@@ -28,7 +29,7 @@ export function buildAppServices(app: Application, profileDir: string, env: Node
   const credentials = new LlmCredentialsStore(path.join(profileDir, 'llm-credentials.json'));
   const openAi = new OpenAiService(addresses.openAi);
 
-  void scryfall;
+  registerDeckHandlers(scryfall, recentFiles, () => app.refreshMenu());
   registerLlmHandlers(credentials, openAi);
   registerPrintHandlers();
   registerTtsExportHandlers();
@@ -37,6 +38,7 @@ export function buildAppServices(app: Application, profileDir: string, env: Node
     recentDeckPaths: () => recentFiles.list(),
     quit: () => {
       cards.close();
+      return recentFiles.flush();
     },
   };
 }

@@ -27,8 +27,8 @@ export function deckPathFrom(
 export interface AppServices {
   /** Paths for the Open Recent menu, most recent first. */
   recentDeckPaths(): string[];
-  /** Stops a running bulk download (without waiting) and closes the card cache. */
-  quit(): void;
+  /** Stops a running bulk download (without waiting) and closes the card cache; resolves once files are written. */
+  quit(): void | Promise<void>;
 }
 
 export interface ApplicationOptions {
@@ -128,8 +128,9 @@ export class Application {
   async quit(): Promise<void> {
     if (this.quitting) return;
     this.quitting = true;
-    this.services?.quit();
+    const written = this.services?.quit();
     await this.options.host.close();
+    await written;
     (this.options.exit ?? (() => process.exit(0)))();
   }
 

@@ -86,14 +86,27 @@ describe('OfflineCardSearch', () => {
   it('gives exactly the plain pass for random criteria, sorts and pages', () => {
     cache.saveCards(generatedSearchCards(900, 11));
     const random = seededRandom(99);
-    for (let run = 0; run < 250; run++) {
-      const criteria = randomSearchCriteria(random);
-      const sort = { order: pick(random, CARD_SEARCH_ORDERS), descending: random() < 0.5 };
-      const page = pick(random, [1, 1, 2, 3, 0, 2.5]);
-      expect(search.searchNow(criteria, sort, page), JSON.stringify({ criteria, sort, page })).toEqual(
-        reference(criteria, sort, page),
-      );
-    }
+    const compareRuns = (runs: number) => {
+      for (let run = 0; run < runs; run++) {
+        const criteria = randomSearchCriteria(random);
+        const sort = { order: pick(random, CARD_SEARCH_ORDERS), descending: random() < 0.5 };
+        const page = pick(random, [1, 1, 2, 3, 0, 2.5]);
+        expect(search.searchNow(criteria, sort, page), JSON.stringify({ criteria, sort, page })).toEqual(
+          reference(criteria, sort, page),
+        );
+      }
+    };
+    compareRuns(150);
+    // Printings that SQL cannot rank or hand back unchanged, sharing oracle ids with the others.
+    cache.saveCards(
+      generatedSearchCards(120, 12).map((card, i) => ({
+        ...card,
+        oracleId: card.oracleId === '' ? '' : `oracle-${i % 40}`,
+        releasedAt: i % 2 === 0 ? '2020-7-3' : card.releasedAt,
+        name: i % 3 === 0 ? `${card.name} \uD83D` : card.name,
+      })),
+    );
+    compareRuns(150);
   });
 
   it('gives the empty result without the notice when nothing is asked', async () => {
@@ -111,9 +124,16 @@ describe('OfflineCardSearch', () => {
     cache.saveCard(searchCard({ name: 'Bolt Bend' }));
     expect(search.searchNow(byBolt, BY_NAME, 1).cards.map((card) => card.name)).toEqual(['Bolt Bend']);
     expect(search.searchNow(searchCriteria({ name: 'chain' }), BY_NAME, 1).totalCards).toBe(1);
+    // Texts no printing uses any more are not kept.
+    const rawAfterChange = new Database(dbPath, { readonly: true });
+    expect(rawAfterChange.prepare('SELECT count(*) FROM card_search_texts').pluck().get()).toBe(2);
+    rawAfterChange.close();
 
     cache.clearCache();
     expect(search.searchNow(byBolt, BY_NAME, 1)).toMatchObject({ cards: [], totalCards: 0 });
+    const raw = new Database(dbPath, { readonly: true });
+    expect(raw.prepare('SELECT count(*) FROM card_search_texts').pluck().get()).toBe(0);
+    raw.close();
     cache.saveCard(searchCard({ name: 'Bolt Again' }));
     expect(search.searchNow(byBolt, BY_NAME, 1).cards.map((card) => card.name)).toEqual(['Bolt Again']);
   });
@@ -174,6 +194,18 @@ describe('OfflineCardSearch', () => {
     expect(search.searchNow(searchCriteria({ name: 'bolt' }), BY_NAME, 1).cards.map((c) => c.scryfallId)).toEqual([
       'bolt-2020',
     ]);
+    expect(search.searchNow(searchCriteria({ name: 'bolt \uD800' }), BY_NAME, 1).totalCards).toBe(0);
+  });
+
+  it('notices cards deleted without a trigger, whichever way they went', () => {
+    cache.saveCards(searchFixtureCards());
+    const byBolt = searchCriteria({ name: 'bolt' });
+    expect(search.searchNow(byBolt, BY_NAME, 1).totalCards).toBe(1);
+    const raw = new Database(dbPath);
+    raw.prepare("DELETE FROM cards WHERE scryfall_id = 'bolt-2020'").run();
+    raw.close();
+    expect(search.searchNow(byBolt, BY_NAME, 1).cards.map((c) => c.scryfallId)).toEqual(['bolt-1993']);
+    expect(search.searchNow(searchCriteria({ type: 'creature' }), BY_NAME, 1)).toEqual(reference(searchCriteria({ type: 'creature' })));
   });
 
   it('lets the event loop run while it catches up with many changed cards', async () => {

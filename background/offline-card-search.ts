@@ -1,7 +1,11 @@
 import Database from 'better-sqlite3';
 import type { Card } from '../app/core/models/card.js';
-import type { CardSearchCriteria } from '../app/core/models/card-search-criteria.js';
-import { isStatComparison, wantedStatValue, type StatFilter } from '../app/core/models/card-search-criteria.js';
+import {
+  isStatComparison,
+  wantedStatValue,
+  type CardSearchCriteria,
+  type StatFilter,
+} from '../app/core/models/card-search-criteria.js';
 import { buildCardSearchQuery } from '../app/core/models/card-search-query.js';
 import { EMPTY_CARD_SEARCH_RESULT, type CardSearchResult } from '../app/core/models/card-search-result.js';
 import type { CardSearchOrder, CardSearchSort } from '../app/core/models/card-search-sort.js';
@@ -27,18 +31,18 @@ import {
   wantedWords,
   type SearchFacts,
 } from '../app/core/models/local-card-search.js';
-import type { ColorLetter } from '../app/core/models/search-color.js';
 import type { LegalityFormat } from '../app/core/models/play-format.js';
+import type { ColorLetter } from '../app/core/models/search-color.js';
 
 /**
- * The search index lives in the card cache's own file, beside `cards`: one row of folded texts and facts per card,
- * and a list of the cards changed since they were indexed, kept by triggers on `cards` whatever connection writes.
- * Bump the layout to have every card indexed anew.
+ * The search index lives in the card cache's file beside `cards`: a row of facts per cached card, the folded texts
+ * once for all printings that share them, the oracle keys by number, and the cards changed since they were indexed,
+ * listed by triggers on `cards` whichever connection writes. Raise the layout to have every card indexed anew.
  */
 export const CARD_SEARCH_INDEX_LAYOUT = 1;
 
 /** Cards indexed per step of the catch-up, between which the event loop runs. */
-export const CARD_SEARCH_INDEX_SLICE = 2_000;
+export const CARD_SEARCH_INDEX_SLICE = 1_000;
 
 const COLOR_BITS: Readonly<Record<ColorLetter, number>> = { W: 1, U: 2, B: 4, R: 8, G: 16 };
 const ALL_COLOR_BITS = 31;
@@ -52,14 +56,30 @@ const LEGALITY_BITS: Readonly<Record<LegalityFormat, number>> = {
   pauper: 64,
 };
 
-const TRIGGERS = ['card_search_after_insert', 'card_search_after_update', 'card_search_after_delete'] as const;
+// `printing_rank` orders a card's printings as comparePrintings does (greater first): regular, then with a
+// picture, then the date as yyyymmdd ("" is 0).
+const RANK_REGULAR = 2 * 100_000_000;
+const RANK_IMAGE = 100_000_000;
+const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+// Rowids above this cannot share one 64-bit number with the rank; such a card is compared in JavaScript.
+const MAX_RANKED_ROWID = 2_147_483_647;
 
+const TRIGGERS = ['card_search_after_insert', 'card_search_after_update'] as const;
+
+// The printings of a card share their texts, so the texts are kept once and scanned once. No trigger follows
+// deletions: one would cost clearing the cache its quick truncation; a search notices them by the row counts.
 const INDEX_SCHEMA = `
-  CREATE TABLE card_search (
-    card_rowid INTEGER PRIMARY KEY,
+  CREATE TABLE card_search_texts (
+    text_id INTEGER PRIMARY KEY,
+    text_hash INTEGER NOT NULL,
     name_text TEXT NOT NULL,
     type_text TEXT NOT NULL,
-    rules_text TEXT NOT NULL,
+    rules_text TEXT NOT NULL
+  );
+  CREATE INDEX card_search_texts_by_hash ON card_search_texts (text_hash);
+  CREATE TABLE card_search (
+    card_rowid INTEGER PRIMARY KEY,
+    text_id INTEGER NOT NULL,
     colors INTEGER NOT NULL,
     identity INTEGER NOT NULL,
     mana_key TEXT NOT NULL,
@@ -71,62 +91,69 @@ const INDEX_SCHEMA = `
     rarity TEXT NOT NULL,
     extra INTEGER NOT NULL,
     odd INTEGER NOT NULL,
-    card_key TEXT NOT NULL,
+    key_id INTEGER NOT NULL,
     name TEXT NOT NULL,
     color_rank INTEGER NOT NULL,
     rarity_rank INTEGER NOT NULL,
     released TEXT NOT NULL,
-    pref INTEGER NOT NULL
+    printing_rank INTEGER NOT NULL
   );
+  CREATE INDEX card_search_by_text ON card_search (text_id);
   CREATE INDEX card_search_odd ON card_search (card_rowid) WHERE odd = 1;
+  CREATE TABLE card_search_keys (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL UNIQUE);
   CREATE TABLE card_search_pending (card_rowid INTEGER PRIMARY KEY);
   CREATE TRIGGER card_search_after_insert AFTER INSERT ON cards BEGIN
     INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
   END;
   CREATE TRIGGER card_search_after_update AFTER UPDATE ON cards BEGIN
-    DELETE FROM card_search WHERE card_rowid = old.rowid AND old.rowid <> new.rowid;
     INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
   END;
-  CREATE TRIGGER card_search_after_delete AFTER DELETE ON cards BEGIN
-    DELETE FROM card_search WHERE card_rowid = old.rowid;
-    DELETE FROM card_search_pending WHERE card_rowid = old.rowid;
-  END;
   INSERT INTO card_search_pending (card_rowid) SELECT rowid FROM cards;
+`;
+
+const CLEAR_INDEX = `
+  DELETE FROM card_search;
+  DELETE FROM card_search_texts;
+  DELETE FROM card_search_keys;
+  DELETE FROM card_search_pending;
+`;
+
+const DROP_DELETED = `
+  DELETE FROM card_search WHERE card_rowid NOT IN (SELECT rowid FROM cards);
+  DELETE FROM card_search_texts WHERE text_id NOT IN (SELECT text_id FROM card_search);
 `;
 
 const DROP_INDEX = `
   DROP TRIGGER IF EXISTS card_search_after_insert;
   DROP TRIGGER IF EXISTS card_search_after_update;
-  DROP TRIGGER IF EXISTS card_search_after_delete;
   DROP TABLE IF EXISTS card_search;
+  DROP TABLE IF EXISTS card_search_texts;
+  DROP TABLE IF EXISTS card_search_keys;
   DROP TABLE IF EXISTS card_search_pending;
 `;
 
-// Besides these, a match brings only the column its sort order compares.
-const FACT_COLUMNS = 'card_rowid, card_key, name, pref, released';
-const ORDER_COLUMNS: Readonly<Partial<Record<CardSearchOrder, string>>> = {
+/** The column that a sort order compares besides the name (the name order reads the date, which it ignores). */
+const ORDER_COLUMNS: Readonly<Record<CardSearchOrder, string>> = {
+  name: 'released',
   manaValue: 'cmc',
   color: 'color_rank',
   rarity: 'rarity_rank',
   power: 'power',
   toughness: 'toughness',
+  released: 'released',
 };
-// `pref` packs the two flags of the printing order that come before the date.
-const PREF_REGULAR = 2;
-const PREF_IMAGE = 1;
 
-type FactRow = [rowid: number, key: string, name: string, pref: number, released: string, orderValue?: number | null];
-
-interface Candidate {
-  rowid: number;
-  facts: SearchFacts;
+// A sort order from outside the list sorts by name, which needs no column more.
+function orderColumnOf(order: CardSearchOrder): string {
+  return Object.hasOwn(ORDER_COLUMNS, order) ? ORDER_COLUMNS[order] : 'released';
 }
+
+/** The folded texts the word tests read, in the order of their columns. */
+type SearchTexts = [nameText: string, typeText: string, rulesText: string];
 
 type IndexRow = [
   rowid: number,
-  nameText: string,
-  typeText: string,
-  rulesText: string,
+  textId: number,
   colors: number,
   identity: number,
   manaKey: string,
@@ -138,24 +165,29 @@ type IndexRow = [
   rarity: string,
   extra: number,
   odd: number,
-  cardKey: string,
+  keyId: number,
   name: string,
   colorRank: number,
   rarityRank: number,
   released: string,
-  pref: number,
+  printingRank: number,
 ];
 
+interface Candidate {
+  rowid: number;
+  facts: SearchFacts;
+}
+
 /**
- * The advanced search answered from the card cache without reading every card: an index of folded texts and facts,
- * kept beside the cards, picks the matching cards in SQL; only the cards of the page asked for are read whole.
- * Gives exactly what `searchCardsLocally` gives over `allCards` of the same cache.
+ * The advanced search answered from the card cache without reading every card: an index kept beside the cards
+ * finds the matching cards and their preferred printings in SQL, and only the cards of the page are read whole.
+ * Its results are exactly those of `searchCardsLocally` over `allCards` of the same cache.
  */
 export class OfflineCardSearch {
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly indexSlice: (limit: number) => number;
 
-  /** Opens its own connection to the card cache file; the cache must have been opened (and prepared) first. */
+  /** Opens a connection of its own to the card cache file, which the cache must have opened and prepared first. */
   static open(databasePath: string): OfflineCardSearch {
     const db = new Database(databasePath);
     try {
@@ -170,21 +202,7 @@ export class OfflineCardSearch {
   constructor(private readonly db: Database.Database) {
     db.transaction(() => prepareIndex(db)).immediate();
     this.statements = prepareStatements(db);
-    this.indexSlice = db.transaction((limit: number) => {
-      const rows = this.statements.pending.all(limit);
-      for (const [rowid, json] of rows) {
-        const row = json === null ? null : indexRowOf(rowid, json);
-        if (row === null) {
-          this.statements.forget.run(rowid);
-        } else {
-          this.statements.save.run(...row);
-        }
-      }
-      if (rows.length > 0) {
-        this.statements.done.run(rows[rows.length - 1][0]);
-      }
-      return rows.length;
-    });
+    this.indexSlice = db.transaction((limit: number) => this.indexPending(limit));
   }
 
   /** Indexes the cards changed since the last search, a slice at a time, letting the event loop run between. */
@@ -207,15 +225,19 @@ export class OfflineCardSearch {
     if (buildCardSearchQuery(criteria) === '') {
       return { ...EMPTY_CARD_SEARCH_RESULT, cards: [], warnings: [] };
     }
-    while (this.statements.pendingLeft.get() === 1) {
-      this.indexSlice(CARD_SEARCH_INDEX_SLICE);
+    this.indexAllPending();
+    if (this.statements.cardCount.get() !== this.statements.indexedCount.get()) {
+      this.dropDeletedCards();
     }
     const filter = indexFilterOf(criteria);
     if (filter === null) {
-      // A typed word SQL cannot compare exactly (a lone surrogate): read every card.
+      // A typed word that SQL cannot compare exactly (a lone surrogate): read every card.
       return searchCardsLocally(this.everyCard(), criteria, sort, page);
     }
-    const candidates = mergeByRowid(this.indexedMatches(filter, sort), this.oddMatches(criteria));
+    const candidates =
+      this.statements.anyOddCard.get() === 1
+        ? mergeByRowid(this.everyMatchingPrinting(filter, sort), this.oddMatches(criteria))
+        : this.preferredPrintings(filter, sort);
     const found = collectSearchPage(candidates, (candidate) => candidate.facts, sort, page);
     const cards: Card[] = [];
     for (const { rowid } of found.items) {
@@ -228,26 +250,109 @@ export class OfflineCardSearch {
     return { cards, totalCards: found.totalCards, hasMore: found.hasMore, warnings: [LOCAL_SEARCH_NOTICE] };
   }
 
-  /** Closes a connection made by `open`. */
+  /** Closes the connection. */
   close(): void {
     this.db.close();
   }
 
-  private indexedMatches(filter: IndexFilter, sort: CardSearchSort): Candidate[] {
-    const orderColumn = Object.hasOwn(ORDER_COLUMNS, sort.order) ? ORDER_COLUMNS[sort.order] : undefined;
-    const columns = orderColumn === undefined ? FACT_COLUMNS : `${FACT_COLUMNS}, ${orderColumn}`;
-    const sql = `SELECT ${columns} FROM card_search
-      WHERE ${['extra = 0', 'odd = 0', ...filter.conditions].join(' AND ')} ORDER BY card_rowid`;
-    const rows = this.db.prepare<unknown[], FactRow>(sql).raw().all(...filter.params);
-    return rows.map((row) => candidateOfRow(row, sort.order));
+  // Every card has its row once indexed (a record that is no card, one that matches nothing), so a row count
+  // above the cards' means rows of deleted cards.
+  private dropDeletedCards(): void {
+    this.db.transaction(() => {
+      if (this.statements.cardCount.get() === 0) {
+        this.db.exec(CLEAR_INDEX);
+      } else {
+        this.db.exec(DROP_DELETED);
+      }
+    })();
   }
 
-  // Cards whose texts SQL may not compare exactly are tested as they are.
+  private indexAllPending(): void {
+    let indexed: number;
+    do {
+      indexed = this.indexSlice(CARD_SEARCH_INDEX_SLICE);
+    } while (indexed === CARD_SEARCH_INDEX_SLICE);
+  }
+
+  private indexPending(limit: number): number {
+    const rows = this.statements.pending.all(limit);
+    const keyIds = new Map<string, number>();
+    const keyIdOf = (key: string): number => {
+      let id = keyIds.get(key) ?? this.statements.keyId.get(key);
+      if (id === undefined) {
+        id = Number(this.statements.addKey.run(key).lastInsertRowid);
+      }
+      keyIds.set(key, id);
+      return id;
+    };
+    const textIdOf = (texts: SearchTexts): number => {
+      const hash = textHashOf(texts);
+      for (const [id, ...stored] of this.statements.textsByHash.all(hash)) {
+        if (stored[0] === texts[0] && stored[1] === texts[1] && stored[2] === texts[2]) {
+          return id;
+        }
+      }
+      return Number(this.statements.addTexts.run(hash, ...texts).lastInsertRowid);
+    };
+    for (const [rowid, json] of rows) {
+      const formerTextId = this.statements.textIdOfCard.get(rowid);
+      const row = json === null ? null : indexRowOf(rowid, json, keyIdOf, textIdOf);
+      if (row === null) {
+        this.statements.forget.run(rowid);
+      } else {
+        this.statements.save.run(...row);
+      }
+      // Texts that no printing uses any more go at once; nothing else watches them.
+      if (formerTextId !== undefined && formerTextId !== row?.[1]) {
+        this.statements.dropUnusedTexts.run(formerTextId, formerTextId);
+      }
+    }
+    if (rows.length > 0) {
+      this.statements.done.run(rows[rows.length - 1][0]);
+    }
+    return rows.length;
+  }
+
+  /**
+   * One row per matching card: its preferred printing (best rank, then the first met) in the order the keys were
+   * first met, as the plain pass keeps them.
+   */
+  private preferredPrintings(filter: IndexFilter, sort: CardSearchSort): Candidate[] {
+    const orderColumn = orderColumnOf(sort.order);
+    const sql = `
+      WITH kept AS (
+        SELECT min(s.card_rowid) AS first_met,
+          ${MAX_RANKED_ROWID} - max(s.printing_rank * ${MAX_RANKED_ROWID + 1} + ${MAX_RANKED_ROWID} - s.card_rowid)
+            % ${MAX_RANKED_ROWID + 1} AS best
+        FROM ${fromOf(filter)} WHERE ${whereOf(filter)} GROUP BY s.key_id)
+      SELECT s.card_rowid, s.key_id, s.name, s.${orderColumn}
+        FROM kept JOIN card_search s ON s.card_rowid = kept.best ORDER BY kept.first_met`;
+    const rows = this.db.prepare<unknown[], [number, number, string, number | string | null]>(sql).raw();
+    return rows.all(...filter.params).map(([rowid, keyId, name, orderValue]) => ({
+      rowid,
+      facts: factsOf(String(keyId), name, sort.order, orderValue, 0, ''),
+    }));
+  }
+
+  // Every matching printing, for the de-duplication to be made beside the cards tested in JavaScript.
+  private everyMatchingPrinting(filter: IndexFilter, sort: CardSearchSort): Candidate[] {
+    const orderColumn = orderColumnOf(sort.order);
+    const sql = `SELECT s.card_rowid, k.card_key, s.name, s.${orderColumn}, s.printing_rank, s.released
+      FROM ${fromOf(filter)} JOIN card_search_keys k ON k.key_id = s.key_id
+      WHERE ${whereOf(filter)} ORDER BY s.card_rowid`;
+    const rows = this.db.prepare<unknown[], [number, string, string, number | string | null, number, string]>(sql).raw();
+    return rows.all(...filter.params).map(([rowid, key, name, orderValue, rank, released]) => ({
+      rowid,
+      facts: factsOf(key, name, sort.order, orderValue, rank, released),
+    }));
+  }
+
+  // Cards whose texts SQLite would not hand back unchanged are tested as they are.
   private oddMatches(criteria: CardSearchCriteria): Candidate[] {
     const matches = cardSearchMatcher(criteria);
     const found: Candidate[] = [];
     for (const [rowid, json] of this.statements.oddCards.all()) {
-      const card = parseCard(json);
+      const card = searchableCard(json);
       if (card !== null && !isExtraCard(card) && matches(card)) {
         found.push({ rowid, facts: searchFactsOf(card) });
       }
@@ -257,7 +362,7 @@ export class OfflineCardSearch {
 
   private *everyCard(): Generator<Card> {
     for (const json of this.statements.allCards.iterate()) {
-      const card = parseCard(json);
+      const card = searchableCard(json);
       if (card !== null) {
         yield card;
       }
@@ -267,35 +372,52 @@ export class OfflineCardSearch {
 
 function prepareStatements(db: Database.Database) {
   return {
-    pending: db.prepare<[number], [number, string | null]>(
-      `SELECT p.card_rowid, c.card_json FROM card_search_pending p
-         LEFT JOIN cards c ON c.rowid = p.card_rowid ORDER BY p.card_rowid LIMIT ?`,
-    ).raw(),
-    pendingLeft: db.prepare<[], number>('SELECT EXISTS (SELECT 1 FROM card_search_pending)').pluck(),
+    pending: db
+      .prepare<[number], [number, string | null]>(
+        `SELECT p.card_rowid, c.card_json FROM card_search_pending p
+           LEFT JOIN cards c ON c.rowid = p.card_rowid ORDER BY p.card_rowid LIMIT ?`,
+      )
+      .raw(),
     done: db.prepare<[number]>('DELETE FROM card_search_pending WHERE card_rowid <= ?'),
     forget: db.prepare<[number]>('DELETE FROM card_search WHERE card_rowid = ?'),
-    save: db.prepare<IndexRow>(`INSERT OR REPLACE INTO card_search VALUES (${Array(21).fill('?').join(', ')})`),
-    oddCards: db.prepare<[], [number, string]>(
-      `SELECT s.card_rowid, c.card_json FROM card_search s JOIN cards c ON c.rowid = s.card_rowid
-         WHERE s.odd = 1 AND s.extra = 0 ORDER BY s.card_rowid`,
-    ).raw(),
+    save: db.prepare<IndexRow>(`INSERT OR REPLACE INTO card_search VALUES (${Array(19).fill('?').join(', ')})`),
+    textIdOfCard: db.prepare<[number], number>('SELECT text_id FROM card_search WHERE card_rowid = ?').pluck(),
+    textsByHash: db
+      .prepare<[number], [number, string, string, string]>(
+        'SELECT text_id, name_text, type_text, rules_text FROM card_search_texts WHERE text_hash = ?',
+      )
+      .raw(),
+    addTexts: db.prepare<[number, ...SearchTexts]>(
+      'INSERT INTO card_search_texts (text_hash, name_text, type_text, rules_text) VALUES (?, ?, ?, ?)',
+    ),
+    dropUnusedTexts: db.prepare<[number, number]>(
+      'DELETE FROM card_search_texts WHERE text_id = ? AND NOT EXISTS (SELECT 1 FROM card_search WHERE text_id = ?)',
+    ),
+    keyId: db.prepare<[string], number>('SELECT key_id FROM card_search_keys WHERE card_key = ?').pluck(),
+    addKey: db.prepare<[string]>('INSERT INTO card_search_keys (card_key) VALUES (?)'),
+    cardCount: db.prepare<[], number>('SELECT count(*) FROM cards').pluck(),
+    indexedCount: db.prepare<[], number>('SELECT count(*) FROM card_search').pluck(),
+    anyOddCard: db.prepare<[], number>('SELECT EXISTS (SELECT 1 FROM card_search WHERE odd = 1)').pluck(),
+    oddCards: db
+      .prepare<[], [number, string]>(
+        `SELECT s.card_rowid, c.card_json FROM card_search s JOIN cards c ON c.rowid = s.card_rowid
+           WHERE s.odd = 1 AND s.extra = 0 ORDER BY s.card_rowid`,
+      )
+      .raw(),
     cardByRowid: db.prepare<[number], string>('SELECT card_json FROM cards WHERE rowid = ?').pluck(),
     allCards: db.prepare<[], string>('SELECT card_json FROM cards').pluck(),
   };
 }
 
 function prepareIndex(db: Database.Database): void {
-  const layout = db
-    .prepare<[], number>("SELECT version FROM cache_versions WHERE name = 'card_search'")
-    .pluck()
-    .get();
+  const layout = db.prepare<[], number>("SELECT version FROM cache_versions WHERE name = 'card_search'").pluck().get();
   const triggers = db
     .prepare<string[], number>(
       `SELECT count(*) FROM sqlite_schema WHERE type = 'trigger' AND name IN (${TRIGGERS.map(() => '?').join(', ')})`,
     )
     .pluck()
     .get(...TRIGGERS);
-  // The triggers go when `cards` is dropped and made anew: then nothing in the index can be trusted.
+  // The triggers go when `cards` is dropped and made anew; nothing in the index can be trusted then.
   if (layout === CARD_SEARCH_INDEX_LAYOUT && triggers === TRIGGERS.length) {
     return;
   }
@@ -315,50 +437,102 @@ function parseCard(json: string): Card | null {
   }
 }
 
+/** The card of a stored record, or null for a record that is no card the search could read. */
+function searchableCard(json: string): Card | null {
+  const card = parseCard(json);
+  try {
+    return card !== null && isSearchable(card) ? card : null;
+  } catch {
+    return null;
+  }
+}
+
+// Reads all that the index and the tests read, so that neither can fail on the card later.
+function isSearchable(card: Card): boolean {
+  foldCase(nameTextOf(card));
+  foldCase(rulesTextOf(card));
+  foldCase(typeTextOf(card));
+  searchFactsOf(card);
+  colorLettersOf(card.colors);
+  colorLettersOf(card.colorIdentity);
+  legalityBitsOf(card);
+  isExtraCard(card);
+  return typeof card.mana.raw === 'string' && typeof card.name === 'string';
+}
+
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 function isWellFormed(text: string): boolean {
   return !LONE_SURROGATE.test(text);
 }
 
-// A damaged record is left out of the index, and so out of every result.
-function indexRowOf(rowid: number, json: string): IndexRow | null {
-  const card = parseCard(json);
+// A record that is no card gets a row that nothing matches, and so is in no result.
+function indexRowOf(
+  rowid: number,
+  json: string,
+  keyIdOf: (key: string) => number,
+  textIdOf: (texts: SearchTexts) => number,
+): IndexRow {
+  const card = searchableCard(json);
   if (card === null) {
+    return placeholderRow(rowid);
+  }
+  const nameText = foldCase(nameTextOf(card));
+  const typeText = foldCase(typeTextOf(card));
+  const rulesText = foldCase(rulesTextOf(card));
+  const facts = searchFactsOf(card);
+  const printingRank = printingRankOf(facts);
+  // SQLite would not hand such texts back unchanged, or could not rank the printing: test it in JavaScript.
+  const odd =
+    printingRank === null ||
+    rowid > MAX_RANKED_ROWID ||
+    ![nameText, typeText, rulesText, facts.key, facts.name].every(isWellFormed);
+  return [
+    rowid,
+    textIdOf([nameText, typeText, rulesText]),
+    colorBitsOf(colorLettersOf(card.colors)),
+    colorBitsOf(colorLettersOf(card.colorIdentity)),
+    manaSymbolKey(card.mana.raw),
+    typeof card.cmc === 'number' ? card.cmc : null,
+    statValue(card.power),
+    statValue(card.toughness),
+    statValue(card.loyalty),
+    legalityBitsOf(card),
+    String(card.rarity),
+    isExtraCard(card) ? 1 : 0,
+    odd ? 1 : 0,
+    keyIdOf(facts.key),
+    facts.name,
+    facts.colorRank,
+    facts.rarityRank,
+    facts.releasedAt,
+    printingRank ?? 0,
+  ];
+}
+
+function placeholderRow(rowid: number): IndexRow {
+  return [rowid, 0, 0, 0, '', null, null, null, null, 0, '', 1, 0, 0, '', 0, 0, '', 0];
+}
+
+/** FNV-1a over the three texts; equal hashes are told apart by comparing the texts. */
+function textHashOf(texts: SearchTexts): number {
+  let hash = 0x811c9dc5;
+  for (const text of texts) {
+    for (let i = 0; i < text.length; i++) {
+      hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+    }
+    hash = Math.imul(hash ^ 0xffff, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+function printingRankOf(facts: SearchFacts): number | null {
+  const date = DATE_PATTERN.exec(facts.releasedAt);
+  if (date === null && facts.releasedAt !== '') {
     return null;
   }
-  try {
-    const nameText = foldCase(nameTextOf(card));
-    const typeText = foldCase(typeTextOf(card));
-    const rulesText = foldCase(rulesTextOf(card));
-    const facts = searchFactsOf(card);
-    return [
-      rowid,
-      nameText,
-      typeText,
-      rulesText,
-      colorBitsOf(colorLettersOf(card.colors)),
-      colorBitsOf(colorLettersOf(card.colorIdentity)),
-      manaSymbolKey(card.mana.raw),
-      typeof card.cmc === 'number' ? card.cmc : null,
-      statValue(card.power),
-      statValue(card.toughness),
-      statValue(card.loyalty),
-      legalityBitsOf(card),
-      String(card.rarity),
-      isExtraCard(card) ? 1 : 0,
-      // Texts that SQLite would not hand back unchanged are compared in JavaScript.
-      [nameText, typeText, rulesText, facts.key, facts.name, facts.releasedAt].every(isWellFormed) ? 0 : 1,
-      facts.key,
-      facts.name,
-      facts.colorRank,
-      facts.rarityRank,
-      facts.releasedAt,
-      (facts.regularPrinting ? PREF_REGULAR : 0) | (facts.hasImage ? PREF_IMAGE : 0),
-    ];
-  } catch {
-    return null;
-  }
+  const day = date === null ? 0 : Number(date[1] + date[2] + date[3]);
+  return (facts.regularPrinting ? RANK_REGULAR : 0) + (facts.hasImage ? RANK_IMAGE : 0) + day;
 }
 
 function colorBitsOf(letters: readonly ColorLetter[]): number {
@@ -375,37 +549,49 @@ function legalityBitsOf(card: Card): number {
   return bits;
 }
 
-// Facts the sort order does not compare stay at a neutral value.
-function candidateOfRow(row: FactRow, order: CardSearchOrder): Candidate {
-  const [rowid, key, name, pref, releasedAt, orderValue = null] = row;
+// Facts the sort order does not compare stay neutral; `rank` and `released` matter only beside odd cards.
+function factsOf(
+  key: string,
+  name: string,
+  order: CardSearchOrder,
+  orderValue: number | string | null,
+  rank: number,
+  released: string,
+): SearchFacts {
+  const number = typeof orderValue === 'number' ? orderValue : null;
   return {
-    rowid,
-    facts: {
-      key,
-      name,
-      cmc: order === 'manaValue' ? (orderValue ?? Number.NaN) : 0,
-      colorRank: order === 'color' ? (orderValue ?? 0) : 0,
-      rarityRank: order === 'rarity' ? (orderValue ?? 0) : 0,
-      power: order === 'power' ? orderValue : null,
-      toughness: order === 'toughness' ? orderValue : null,
-      releasedAt,
-      extra: false,
-      regularPrinting: (pref & PREF_REGULAR) !== 0,
-      hasImage: (pref & PREF_IMAGE) !== 0,
-    },
+    key,
+    name,
+    cmc: order === 'manaValue' ? (number ?? Number.NaN) : 0,
+    colorRank: order === 'color' ? (number ?? 0) : 0,
+    rarityRank: order === 'rarity' ? (number ?? 0) : 0,
+    power: order === 'power' ? number : null,
+    toughness: order === 'toughness' ? number : null,
+    releasedAt: order === 'released' && typeof orderValue === 'string' ? orderValue : released,
+    extra: false,
+    regularPrinting: rank >= RANK_REGULAR,
+    hasImage: rank % RANK_REGULAR >= RANK_IMAGE,
   };
 }
 
 function mergeByRowid(a: Candidate[], b: Candidate[]): Candidate[] {
-  if (b.length === 0) {
-    return a;
-  }
-  return [...a, ...b].sort((x, y) => x.rowid - y.rowid);
+  return b.length === 0 ? a : [...a, ...b].sort((x, y) => x.rowid - y.rowid);
 }
 
 interface IndexFilter {
+  /** Whether a condition reads the texts `t`, beside the printings `s`. */
+  readsTexts: boolean;
   conditions: string[];
   params: unknown[];
+}
+
+// With words to look for, the texts are scanned first: each is kept once for all the printings that share it.
+function fromOf(filter: IndexFilter): string {
+  return filter.readsTexts ? 'card_search_texts t CROSS JOIN card_search s ON s.text_id = t.text_id' : 'card_search s';
+}
+
+function whereOf(filter: IndexFilter): string {
+  return [...filter.conditions, 's.extra = 0', 's.odd = 0'].join(' AND ');
 }
 
 /**
@@ -429,11 +615,11 @@ function indexFilterOf(criteria: CardSearchCriteria): IndexFilter | null {
       return null;
     }
     for (const word of wanted.included) {
-      conditions.push(`instr(${column}, ?) > 0`);
+      conditions.push(`instr(t.${column}, ?) > 0`);
       params.push(word);
     }
     for (const word of wanted.excluded) {
-      conditions.push(`instr(${column}, ?) = 0`);
+      conditions.push(`instr(t.${column}, ?) = 0`);
       params.push(word);
     }
   }
@@ -441,44 +627,44 @@ function indexFilterOf(criteria: CardSearchCriteria): IndexFilter | null {
   const wantedColors = colorBitsOf(wantedColorLetters(criteria.colors));
   if (wantedColors === 0) {
     if (criteria.colors.includes('C')) {
-      conditions.push('colors = 0');
+      conditions.push('s.colors = 0');
     }
   } else {
     const colorMatch = effectiveColorMatch(criteria.colorMatch);
     if (colorMatch === 'including') {
-      conditions.push('(colors & ?) = ?');
+      conditions.push('(s.colors & ?) = ?');
       params.push(wantedColors, wantedColors);
     } else if (colorMatch === 'atMost') {
-      conditions.push('(colors & ?) = 0');
+      conditions.push('(s.colors & ?) = 0');
       params.push(ALL_COLOR_BITS & ~wantedColors);
     } else {
-      conditions.push('colors = ?');
+      conditions.push('s.colors = ?');
       params.push(wantedColors);
     }
   }
 
   const allowedIdentity = colorBitsOf(wantedColorLetters(criteria.identity));
   if (allowedIdentity !== 0 || criteria.identity.includes('C')) {
-    conditions.push('(identity & ?) = 0');
+    conditions.push('(s.identity & ?) = 0');
     params.push(ALL_COLOR_BITS & ~allowedIdentity);
   }
 
   const manaKey = wantedManaKey(criteria.manaCost);
   if (manaKey !== '') {
-    conditions.push('mana_key = ?');
+    conditions.push('s.mana_key = ?');
     params.push(manaKey);
   }
 
   const stats: [string, StatFilter][] = [
-    ['cmc', criteria.stats.manaValue],
-    ['power', criteria.stats.power],
-    ['toughness', criteria.stats.toughness],
-    ['loyalty', criteria.stats.loyalty],
+    ['s.cmc', criteria.stats.manaValue],
+    ['s.power', criteria.stats.power],
+    ['s.toughness', criteria.stats.toughness],
+    ['s.loyalty', criteria.stats.loyalty],
   ];
   for (const [column, filter] of stats) {
     const value = wantedStatValue(filter);
     if (value !== null) {
-      // NULL (no such stat) fails every comparison, as the test wants.
+      // NULL, a card without the stat, fails every comparison, as the test wants.
       conditions.push(`${column} ${isStatComparison(filter.comparison) ? filter.comparison : '='} ?`);
       params.push(value);
     }
@@ -486,14 +672,14 @@ function indexFilterOf(criteria: CardSearchCriteria): IndexFilter | null {
 
   const format = wantedFormat(criteria.format);
   if (format !== null) {
-    conditions.push('(legal & ?) <> 0');
+    conditions.push('(s.legal & ?) <> 0');
     params.push(LEGALITY_BITS[format]);
   }
 
   const rarities = wantedRarities(criteria.rarities);
   if (rarities.length > 0) {
-    conditions.push(`rarity IN (${rarities.map(() => '?').join(', ')})`);
+    conditions.push(`s.rarity IN (${rarities.map(() => '?').join(', ')})`);
     params.push(...rarities);
   }
-  return { conditions, params };
+  return { readsTexts: words.some(([, typed]) => wantedWords(typed) !== null), conditions, params };
 }

@@ -17,12 +17,12 @@ function readJson(file) {
 }
 
 /** Node's lookup: the nearest node_modules folder at or above `fromDir` that holds the package. */
-function resolvePackageDir(name, fromDir) {
+function resolvePackageDir(name, fromDir, projectRoot) {
   let dir = fromDir;
   for (;;) {
     const candidate = path.join(dir, 'node_modules', name);
     if (existsSync(path.join(candidate, 'package.json'))) return candidate;
-    if (dir === root) return null;
+    if (dir === projectRoot) return null;
     const parent = path.dirname(dir);
     if (parent === dir) return null;
     dir = parent;
@@ -88,16 +88,17 @@ function dependencyNames(manifest, { includePeers }) {
   return [...names];
 }
 
-export function collectShippedPackages() {
-  const rootManifest = readJson(path.join(root, 'package.json'));
+/** Every installed package reached from the project's dependencies, by name and version. */
+export function collectShippedPackages(projectRoot = root) {
+  const rootManifest = readJson(path.join(projectRoot, 'package.json'));
   const seenDirs = new Set();
   const packages = new Map();
-  const queue = dependencyNames(rootManifest, { includePeers: false }).map((name) => ({ name, from: root }));
+  const queue = dependencyNames(rootManifest, { includePeers: false }).map((name) => ({ name, from: projectRoot }));
   while (queue.length > 0) {
     const { name, from } = queue.shift();
     // Type declarations are never loaded at run time.
     if (name.startsWith('@types/')) continue;
-    const dir = resolvePackageDir(name, from);
+    const dir = resolvePackageDir(name, from, projectRoot);
     // Optional packages for other platforms are simply not installed.
     if (!dir || seenDirs.has(dir)) continue;
     seenDirs.add(dir);
@@ -120,6 +121,7 @@ export function collectShippedPackages() {
   return [...packages.values()];
 }
 
+/** Sorted by name, then version; identical texts are stored once. */
 export function buildLicenseTable(shipped) {
   const sorted = [...shipped].sort((a, b) =>
     a.name === b.name ? (a.version < b.version ? -1 : a.version > b.version ? 1 : 0) : a.name < b.name ? -1 : 1,

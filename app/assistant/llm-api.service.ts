@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, timeout } from 'rxjs';
-import type { DeckDiffResult, DesktopBridgeApi, PreviousDeckRequest } from '../core/models/desktop-bridge-api';
+import type { DeckDiffResult, PreviousDeckRequest } from '../core/models/deck-diff-result';
+import type { DesktopBridgeApi } from '../core/models/desktop-bridge-api';
 import { promptContainsWebUrl } from '../core/models/llm-constants';
 import type { LlmDeckContext } from '../core/models/llm-deck-context';
 import type { LlmStatus } from '../core/models/llm-status';

@@ -6,11 +6,14 @@ import { Component } from '@angular/core';
 import type { BulkDataState } from '../core/models/bulk-data';
 import { FakeDesktopBridge, flushPromises } from '../testing/fake-desktop-bridge';
 import { OFFLINE_DATA_PROMPT_KEY, OfflineDataPromptService } from './offline-data-prompt.service';
+import { provideNoMaterialAnimations } from '../testing/no-material-animations';
 
 @Component({ template: '' })
 class PageComponent {}
 
 describe('OfflineDataPromptService', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideNoMaterialAnimations()] }));
+
   afterEach(() => {
     FakeDesktopBridge.uninstall();
     localStorage.clear();

@@ -4,8 +4,9 @@ import type { Card } from '../core/models/card';
 import type { CardSearchCriteria } from '../core/models/card-search-criteria';
 import type { CardSearchResult } from '../core/models/card-search-result';
 import type { CardSearchSort } from '../core/models/card-search-sort';
-import type { DesktopBridgeApi, PrintingOptionsPage } from '../core/models/desktop-bridge-api';
+import type { DesktopBridgeApi } from '../core/models/desktop-bridge-api';
 import type { ListedCard } from '../core/models/listed-card';
+import type { PrintingOptionsPage } from '../core/models/printing-option';
 import { bridgeRequest } from './bridge-request';
 
 export const CARD_API_TIMEOUT_MS = 10_000;

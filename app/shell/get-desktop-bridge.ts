@@ -2,6 +2,5 @@ import type { DesktopBridgeApi } from '../core/models/desktop-bridge-api';
 
 /** The bridge the desktop application installs before the page's scripts; undefined in a plain browser. */
 export function getDesktopBridge(): DesktopBridgeApi | undefined {
-  const bridge = (globalThis as { DesktopBridge?: DesktopBridgeApi }).DesktopBridge;
-  return bridge && bridge.isDesktopApp === true ? bridge : undefined;
+  return (globalThis as { DesktopBridge?: DesktopBridgeApi }).DesktopBridge ?? undefined;
 }

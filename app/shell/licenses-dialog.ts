@@ -53,7 +53,7 @@ export const LICENSE_TABLE_LOADER = new InjectionToken<() => Promise<ThirdPartyL
             <mat-expansion-panel>
               <mat-expansion-panel-header>
                 <mat-panel-title class="package" [matTooltip]="item.name + ' ' + item.version">
-                  <span class="name">{{ item.name }}</span>&nbsp;<span class="version">{{ item.version }}</span>
+                  <span class="name">{{ item.name }}</span>{{ ' ' }}<span class="version">{{ item.version }}</span>
                 </mat-panel-title>
                 <mat-panel-description class="license" [matTooltip]="item.license">{{ item.license }}</mat-panel-description>
               </mat-expansion-panel-header>

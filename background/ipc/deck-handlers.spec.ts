@@ -1,7 +1,7 @@
 import { link, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { DeckFileEntry, DeckFilePayload } from '../../app/core/models/deck-file.js';
 import type { OpenedDeck } from '../../app/core/models/opened-deck.js';
 import { PlayFormat } from '../../app/core/models/play-format.js';
@@ -27,8 +27,9 @@ const negate = cardJson({ name: 'Negate', set: 'm19', collector_number: '2' });
 /** Remembers the files handed to the OS's recent documents. */
 class RecordingShell extends FakeDesktopShell {
   readonly recentDocuments: string[] = [];
-  override addRecentDocument(filePath: string): void {
-    this.recentDocuments.push(filePath);
+  // The base class declares no parameter; a rest parameter still fits its signature.
+  override addRecentDocument(...filePaths: string[]): void {
+    this.recentDocuments.push(...filePaths);
   }
 }
 
@@ -41,7 +42,7 @@ let database: CardDatabase;
 let recentFiles: RecentFilesStore;
 let shell: RecordingShell;
 let window: FakeWindow;
-let menuRebuilds: ReturnType<typeof vi.fn>;
+let menuRebuilds: Mock<() => void>;
 /** What the asking page received, events and the reply, in order. */
 let received: Array<[string, unknown?]>;
 let errorLog: ReturnType<typeof vi.spyOn>;
@@ -59,7 +60,7 @@ beforeEach(async () => {
   shell = new RecordingShell({ paths: { documents } });
   setDesktopShell(shell);
   window = new FakeWindow();
-  menuRebuilds = vi.fn();
+  menuRebuilds = vi.fn<() => void>();
   received = [];
   bridgeRouter.clear();
   registerDeckHandlers(new ScryfallService(database, { apiBase: server.baseUrl, clock }), recentFiles, menuRebuilds);
@@ -363,12 +364,11 @@ describe('opening a deck file while Scryfall cannot be reached', () => {
   });
 
   it('keeps going when Scryfall stops answering in the middle of a deck', async () => {
+    // Every name has a remembered printing, so nothing is batched; only Opt's card is not cached.
     cache(bolt, negate);
-    database.saveDefaultPrinting('Opt', idOf(opt) as string);
-    server.route('GET /cards/' + String(idOf(opt)), reply.reset());
+    for (const card of [bolt, opt, negate]) database.saveDefaultPrinting(card['name'] as string, idOf(card) as string);
+    server.route(`GET /cards/${String(idOf(opt))}`, reply.reset());
     const filePath = await deckFile('midway.deck', '4,Lightning Bolt', '2,Opt', '2,Negate');
-    database.saveDefaultPrinting('Lightning Bolt', idOf(bolt) as string);
-    database.saveDefaultPrinting('Negate', idOf(negate) as string);
 
     const opened = (await ask('deck:openPath', filePath)) as OpenedDeck;
 

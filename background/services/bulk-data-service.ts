@@ -141,6 +141,9 @@ export class BulkDataService {
       await pipeline(body, counter, createGunzip({ chunkSize: GUNZIP_CHUNK_BYTES }), (text) => saver.saveAll(text), {
         signal,
       });
+    } catch (error) {
+      // The pipeline reports its own abort of the other streams instead of the saving's failure.
+      throw saver.failure ?? error;
     } finally {
       reporting = false;
       body.destroy();
@@ -187,6 +190,9 @@ class BatchSaver {
     private readonly signal: AbortSignal,
   ) {}
 
+  /** Why saving failed, when it did. */
+  failure: unknown;
+
   async saveAll(bytes: AsyncIterable<Buffer>): Promise<void> {
     // Decodes a character split between two pieces whole.
     const decoder = new StringDecoder('utf8');
@@ -206,7 +212,12 @@ class BatchSaver {
   private save(): void {
     // After a cancel nothing more is written: at quit the cache is closed in the same turn as the cancel.
     this.signal.throwIfAborted();
-    if (this.batch.length > 0) this.database.saveCards(this.batch);
+    try {
+      if (this.batch.length > 0) this.database.saveCards(this.batch);
+    } catch (error) {
+      this.failure = error;
+      throw error;
+    }
     this.saved += this.batch.length;
     this.batch = [];
   }

@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { launchTestBrowser, RunningApp } from './harness.js';
@@ -42,15 +44,13 @@ describe('the desktop shell', () => {
   });
 
   it('opens a window titled Brindlow whose page reaches the background through the bridge', async () => {
-    const app = start({ args: ['decks/first.deck'], cwd: '/tmp' });
+    const app = start({ args: ['decks/gone.deck'], cwd: '/tmp' });
     const page = await app.nextWindow();
-    expect(await page.title()).toContain('Brindlow');
-    expect(await page.$eval('.bridge-status', (e) => e.textContent)).toContain('Connected');
-    const asked = await page.evaluate(async () => {
-      const bridge = (window as unknown as BridgeWindow).DesktopBridge;
-      return [await bridge['takeStartupDeckPath']!(), await bridge['takeStartupDeckPath']!()];
-    });
-    expect(asked).toEqual([path.join('/tmp', 'decks/first.deck'), null]);
+    await page.waitForSelector('.masthead');
+    expect(await page.title()).toBe('Untitled deck - Brindlow');
+    // The page asked for its start-up deck, which no longer exists.
+    await page.waitForFunction(() => document.body.textContent?.includes('That deck file could no longer be found.'));
+    expect(await page.evaluate(() => (window as unknown as BridgeWindow).DesktopBridge['takeStartupDeckPath']!())).toBeNull();
     const failure = await page.evaluate(() =>
       (window as unknown as BridgeWindow).DesktopBridge['saveLlmSettings']!(1, 2).catch((e: Error) => [e.constructor.name, e.message]),
     );
@@ -69,27 +69,34 @@ describe('the desktop shell', () => {
     expect(await received(first)).toEqual([]);
   });
 
-  it('holds the close of a window with unsaved changes until its page answers', async () => {
+  it('holds the close of a window with unsaved changes and lets its page answer', async () => {
     const app = start();
     const page = await app.nextWindow();
+    await page.waitForSelector('.masthead');
     await page.click('body');
-    await record(page, ['onCloseRequested']);
-    await page.evaluate(() => (window as unknown as BridgeWindow).DesktopBridge['setUnsavedChanges']!(true));
-    await page.close({ runBeforeUnload: true });
-    await page.waitForFunction(() => (window as unknown as BridgeWindow).received.length === 1);
-    expect(page.isClosed()).toBe(false);
-    expect(app.windowCount()).toBe(1);
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await page.evaluate(() => {
+      const bridge = (window as unknown as BridgeWindow).DesktopBridge;
+      bridge['onCloseRequested']!(() => console.log('close requested'));
+      return bridge['setUnsavedChanges']!(true);
+    });
     const closed = new Promise((resolve) => page.once('close', resolve));
-    await page.evaluate(() => void (window as unknown as BridgeWindow).DesktopBridge['closeWindow']!());
+    await page.close({ runBeforeUnload: true });
+    // The page's own deck has no changes, so it answers the request by closing its window.
     await closed;
+    expect(logged).toContain('close requested');
     expect(await app.exited).toBe(0);
   });
 
   it('brings the window that shows a file forward when a second start passes that file, without an event', async () => {
-    const app = start({ args: ['/tmp/shown.deck'] });
+    const shown = path.join(mkdtempSync(path.join(os.tmpdir(), 'brindlow-e2e-shown-')), 'shown.deck');
+    writeFileSync(shown, '//name:Shown\n');
+    const app = start({ args: [shown] });
     const page = await app.nextWindow();
+    await page.waitForFunction(() => document.title.startsWith('shown.deck'));
     await record(page, ['onDeckFileOpenRequested']);
-    expect(await app.secondStart({ args: ['/tmp/shown.deck'] })).toBe(0);
+    expect(await app.secondStart({ args: [shown] })).toBe(0);
     expect(await app.secondStart({ args: ['/tmp/another.deck'] })).toBe(0);
     await page.waitForFunction(() => (window as unknown as BridgeWindow).received.length === 1);
     expect(await received(page)).toEqual([['onDeckFileOpenRequested', '/tmp/another.deck']]);

@@ -1,3 +1,4 @@
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { waitUntil } from './fake-clock.js';
@@ -34,6 +35,8 @@ export type FakeReply =
       intervalMs?: number;
       finish?: 'end' | 'stall' | 'reset';
     }
+  /** A file (bytes, or a path read as it goes out) sent in pieces with backpressure. */
+  | ({ kind: 'file'; source: Buffer | string } & FileReplyOptions)
   /** Never answers: no status, no body. */
   | { kind: 'stall' }
   /** Destroys the connection without an answer. */
@@ -41,6 +44,21 @@ export type FakeReply =
   /** Answers from the cards added with `addCards`, as the real service would. */
   | { kind: 'catalog' }
   | { kind: 'custom'; handle: (request: RecordedRequest, response: ServerResponse) => void | Promise<void> };
+
+export interface FileReplyOptions {
+  status?: number;
+  /** Bytes per piece; 64 KiB unless given. */
+  chunkBytes?: number;
+  /** Whether Content-Length announces the bytes sent; true unless false. */
+  contentLength?: boolean;
+  /** Sends only the bytes before this offset, as a damaged (cut off) file. */
+  truncateAt?: number;
+  /** A pause after each piece. */
+  intervalMs?: number;
+  /** After the last piece: end the answer (the default), leave it hanging, or cut the connection. */
+  finish?: 'end' | 'stall' | 'reset';
+  headers?: Record<string, string>;
+}
 
 export const reply = {
   json: (body: unknown, status = 200, headers?: Record<string, string>): FakeReply => ({
@@ -104,6 +122,10 @@ export const reply = {
     intervalMs: options.intervalMs,
     finish: options.finish,
   }),
+  /** A file in pieces: a gzip bulk file, or any other download. */
+  file: (source: Buffer | string, options: FileReplyOptions = {}): FakeReply => ({ kind: 'file', source, ...options }),
+  /** A redirect answer with a Location and no body. */
+  redirect: (location: string, status = 302): FakeReply => reply.raw('', status, { Location: location }),
   stall: (): FakeReply => ({ kind: 'stall' }),
   reset: (): FakeReply => ({ kind: 'reset' }),
   catalog: (): FakeReply => ({ kind: 'catalog' }),
@@ -112,6 +134,19 @@ export const reply = {
     handle,
   }),
 };
+
+const DEFAULT_BULK_DATA = (
+  JSON.parse(readFileSync(new URL('../fixtures/scryfall/bulk/bulk-data-list.json', import.meta.url), 'utf8')) as {
+    data: JsonObject[];
+  }
+).data.find((entry) => entry['type'] === 'default_cards')!;
+
+export const BULK_FILE_PATH = '/file/default-cards/default-cards.jsonl.gz';
+
+/** The description of the "default_cards" bulk file in the card service's shape, with the members given. */
+export function bulkDataDescription(members: JsonObject = {}): JsonObject {
+  return { ...DEFAULT_BULK_DATA, ...members };
+}
 
 export function scryfallError(status: number, code: string, details: string): JsonObject {
   return { object: 'error', code, status, details };
@@ -178,6 +213,24 @@ export class FakeScryfallServer {
   addCards(...cards: JsonObject[]): this {
     this.cards.push(...cards);
     return this;
+  }
+
+  /**
+   * Describes the bulk file as at `BULK_FILE_PATH` on this server and serves it with `reply.file`. `description`
+   * adds to or replaces members of the description ("updated_at", "compressed_size", "jsonl_download_uri").
+   */
+  serveBulkFile(file: Buffer | string, options: FileReplyOptions = {}, description: JsonObject = {}): this {
+    this.route(
+      'GET /bulk-data/default-cards',
+      reply.json(
+        bulkDataDescription({
+          jsonl_download_uri: this.baseUrl + BULK_FILE_PATH,
+          compressed_size: typeof file === 'string' ? statSync(file).size : file.length,
+          ...description,
+        }),
+      ),
+    );
+    return this.route(`GET ${BULK_FILE_PATH}`, reply.file(file, options));
   }
 
   requestsTo(match: RouteMatch): RecordedRequest[] {
@@ -263,6 +316,9 @@ export class FakeScryfallServer {
       case 'chunks':
         await sendChunks(response, request, answer);
         return;
+      case 'file':
+        await sendFile(response, request, answer);
+        return;
       case 'stall':
         return;
       case 'reset':
@@ -343,6 +399,47 @@ async function sendChunks(
   }
   if (answer.finish === 'reset') request.socket.destroy();
   else if (answer.finish !== 'stall') response.end();
+}
+
+async function sendFile(
+  response: ServerResponse,
+  request: IncomingMessage,
+  answer: Extract<FakeReply, { kind: 'file' }>,
+): Promise<void> {
+  const size = typeof answer.source === 'string' ? statSync(answer.source).size : answer.source.length;
+  const length = Math.min(size, answer.truncateAt ?? size);
+  const headers: Record<string, string> = { 'Content-Type': 'application/gzip', ...answer.headers };
+  if (answer.contentLength !== false) headers['Content-Length'] = String(length);
+  response.writeHead(answer.status ?? 200, headers);
+  const chunkBytes = answer.chunkBytes ?? 64 * 1024;
+  const pieces =
+    typeof answer.source === 'string'
+      ? createReadStream(answer.source, { end: length - 1, highWaterMark: chunkBytes })
+      : bufferPieces(answer.source.subarray(0, length), chunkBytes);
+  for await (const piece of pieces) {
+    if (response.destroyed) return;
+    if (!response.write(piece as Buffer)) await drainedOrClosed(response);
+    if (answer.intervalMs) await new Promise((resolve) => setTimeout(resolve, answer.intervalMs));
+  }
+  if (response.destroyed) return;
+  if (answer.finish === 'reset') request.socket.destroy();
+  else if (answer.finish !== 'stall') response.end();
+}
+
+function drainedOrClosed(response: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      response.off('drain', done);
+      response.off('close', done);
+      resolve();
+    };
+    response.on('drain', done);
+    response.on('close', done);
+  });
+}
+
+function* bufferPieces(bytes: Buffer, chunkBytes: number): Generator<Buffer> {
+  for (let start = 0; start < bytes.length; start += chunkBytes) yield bytes.subarray(start, start + chunkBytes);
 }
 
 function text(card: JsonObject, key: string): string {

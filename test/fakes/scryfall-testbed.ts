@@ -14,12 +14,21 @@ export class ScryfallTestbed {
     readonly service: ScryfallService,
   ) {}
 
-  static async start(options: Omit<ScryfallServiceOptions, 'apiBase' | 'clock'> = {}): Promise<ScryfallTestbed> {
+  /** `databasePath`: a cache file instead of one in memory. */
+  static async start(
+    options: Omit<ScryfallServiceOptions, 'apiBase' | 'clock'> & { databasePath?: string } = {},
+  ): Promise<ScryfallTestbed> {
+    const { databasePath = ':memory:', ...serviceOptions } = options;
     const clock = new FakeClock();
     const server = await FakeScryfallServer.start({ now: () => clock.now() });
-    const database = new CardDatabase(':memory:');
-    const service = new ScryfallService(database, { ...options, apiBase: server.baseUrl, clock });
+    const database = new CardDatabase(databasePath);
+    const service = new ScryfallService(database, { ...serviceOptions, apiBase: server.baseUrl, clock });
     return new ScryfallTestbed(clock, server, database, service);
+  }
+
+  /** Another service on the same cache, server and clock. */
+  otherService(options: Omit<ScryfallServiceOptions, 'apiBase' | 'clock'> = {}): ScryfallService {
+    return new ScryfallService(this.database, { ...options, apiBase: this.server.baseUrl, clock: this.clock });
   }
 
   /** Runs a call to its end, moving the fake clock past each request slot. */

@@ -1,8 +1,9 @@
-import type { BulkDataState, AvailableBulkData } from './bulk-data.js';
+import type { AvailableBulkData, BulkDataState } from './bulk-data.js';
 import type { Card } from './card.js';
 import type { CardSearchCriteria } from './card-search-criteria.js';
 import type { CardSearchResult } from './card-search-result.js';
 import type { CardSearchSort } from './card-search-sort.js';
+import type { DeckDiffResult, PreviousDeckRequest } from './deck-diff-result.js';
 import type { DeckFilePayload } from './deck-file.js';
 import type { BridgeEventMethod, BridgeRequestMethod } from './desktop-bridge.js';
 import type { ListedCard } from './listed-card.js';
@@ -10,51 +11,8 @@ import type { LlmDeckContext } from './llm-deck-context.js';
 import type { LlmStatus } from './llm-status.js';
 import type { LlmValidation } from './llm-validation.js';
 import type { DeckOpenProgress, DeckOpenStarted, OpenedDeck, PickedDeckFile } from './opened-deck.js';
+import type { PrintingOptionsPage } from './printing-option.js';
 import type { TtsExportRequest } from './tts-export-request.js';
-
-// Interim shapes of records whose own modules are not in the tree yet; swap for those imports once they are.
-export interface PrintingOption {
-  id: string;
-  setCode: string;
-  setName: string;
-  collectorNumber: string;
-  label: string;
-  imageUrl: string;
-}
-
-export interface PrintingOptionsPage {
-  options: PrintingOption[];
-  hasMore: boolean;
-}
-
-export interface DeckDiffChange {
-  cardName: string;
-  delta: number;
-  comment?: string;
-  zone?: 'sideboard';
-}
-
-export interface DeckDiffSource {
-  title?: string;
-  url: string;
-}
-
-export interface DeckDiffResult {
-  changes: DeckDiffChange[];
-  setCommander: string | null;
-  setDeckName: string | null;
-  explanation: string;
-  sources?: DeckDiffSource[];
-}
-
-export interface PreviousDeckRequest {
-  instruction: string;
-  appliedChanges: DeckDiffChange[];
-  unresolvedCardNames: string[];
-  setCommander: string | null;
-  setDeckName: string | null;
-  explanation: string;
-}
 
 /** Every bridge request with its arguments and result; the keys are exactly those of `BRIDGE_REQUEST_CHANNELS`. */
 export interface BridgeRequestSignatures {

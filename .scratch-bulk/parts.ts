@@ -1,0 +1,36 @@
+import { createReadStream, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { StringDecoder } from 'node:string_decoder';
+import { createGunzip } from 'node:zlib';
+import { CardDatabase } from '/work/main/background/card-database.ts';
+import { mapScryfallCard } from '/work/main/background/card-mapper.ts';
+const FILE = join(tmpdir(), 'brindlow-bench-bulk-110000-v1.jsonl.gz');
+const N = 30000;
+const lines: string[] = [];
+await pipeline(createReadStream(FILE), createGunzip(), async (source) => {
+  const d = new StringDecoder('utf8'); let rest = '';
+  for await (const p of source as AsyncIterable<Buffer>) { const ls = (rest + d.write(p)).split('\n'); rest = ls.pop()!; for (const l of ls) { if (lines.length < N) lines.push(l); } if (lines.length >= N) break; }
+}).catch(() => undefined);
+const t = (label: string, f: () => void) => { const s = process.hrtime.bigint(); f(); console.log(label, (Number(process.hrtime.bigint() - s) / 1e6).toFixed(0), 'ms'); };
+let objs: unknown[] = [];
+t('parse', () => { objs = lines.map((l) => JSON.parse(l)); });
+let cards: ReturnType<typeof mapScryfallCard>[] = [];
+t('map', () => { cards = objs.map(mapScryfallCard); });
+t('stringify', () => { for (const c of cards) JSON.stringify(c); });
+const folder = mkdtempSync(join(tmpdir(), 'bs-'));
+const db = new CardDatabase(join(folder, 'c.db'));
+t('save', () => { for (let i = 0; i < cards.length; i += 500) db.saveCards(cards.slice(i, i + 500)); });
+db.close();
+const db2 = new CardDatabase(join(folder, 'c2.db'));
+const raw = (db2 as any).db;
+raw.pragma('synchronous = NORMAL');
+t('save sync normal', () => { for (let i = 0; i < cards.length; i += 500) db2.saveCards(cards.slice(i, i + 500)); });
+db2.close();
+const db3 = new CardDatabase(join(folder, 'c3.db'));
+(db3 as any).db.exec('DROP INDEX idx_cards_printing; DROP INDEX idx_cards_oracle;');
+t('save without json indexes', () => { for (let i = 0; i < cards.length; i += 500) db3.saveCards(cards.slice(i, i + 500)); });
+db3.close();
+console.log('avg stringified', JSON.stringify(cards[0]).length);
+rmSync(folder, { recursive: true, force: true });

@@ -1,0 +1,106 @@
+// Imports a generated bulk file of 110,000 cards from the fake server into an empty cache, against the floor
+// of decompressing and JSON-parsing the same file from disk without mapping or saving.
+import { createReadStream, existsSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { StringDecoder } from 'node:string_decoder';
+import { createGunzip } from 'node:zlib';
+import type { BulkDataState } from '../app/core/models/bulk-data.js';
+import { CardDatabase } from '../background/card-database.js';
+import { BulkDataService } from '../background/services/bulk-data-service.js';
+import { ScryfallService } from '../background/services/scryfall-service.js';
+import { writeBulkFile } from '../test/fakes/bulk-card-lines.js';
+import { FakeScryfallServer } from '../test/fakes/fake-scryfall-server.js';
+
+const CARD_COUNT = 110_000;
+const MB = 1024 * 1024;
+// Made once and kept between runs: generating and compressing it takes longer than the import.
+const FILE = join(tmpdir(), `brindlow-bench-bulk-${CARD_COUNT}-v1.jsonl.gz`);
+
+function seconds(start: bigint): number {
+  return Number(process.hrtime.bigint() - start) / 1e9;
+}
+
+async function ensureFile(): Promise<void> {
+  if (existsSync(FILE)) return;
+  const start = process.hrtime.bigint();
+  const partial = `${FILE}.${process.pid}.partial`;
+  await writeBulkFile(partial, CARD_COUNT);
+  renameSync(partial, FILE);
+  console.log(`generated ${FILE} in ${seconds(start).toFixed(1)} s`);
+}
+
+/** Decompress, split into lines and parse each: what any import must do at the least. */
+async function floor(): Promise<{ seconds: number; cards: number }> {
+  globalThis.gc?.();
+  const start = process.hrtime.bigint();
+  let cards = 0;
+  await pipeline(createReadStream(FILE, { highWaterMark: 64 * 1024 }), createGunzip({ chunkSize: 64 * 1024 }), async (source) => {
+    const decoder = new StringDecoder('utf8');
+    let rest = '';
+    for await (const piece of source as AsyncIterable<Buffer>) {
+      const lines = (rest + decoder.write(piece)).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) if (line !== '' && JSON.parse(line)) cards++;
+    }
+    if ((rest + decoder.end()).trim() !== '') cards++;
+  });
+  return { seconds: seconds(start), cards };
+}
+
+async function importIntoEmptyCache(): Promise<{ seconds: number; state: BulkDataState; baseline: number; peak: number }> {
+  const folder = mkdtempSync(join(tmpdir(), 'brindlow-bench-bulk-'));
+  const server = await FakeScryfallServer.start();
+  const database = new CardDatabase(join(folder, 'cards.db'));
+  try {
+    server.serveBulkFile(FILE, {}, { updated_at: '2024-08-02T09:11:17.553+00:00' });
+    let ended: (state: BulkDataState) => void = () => undefined;
+    const end = new Promise<BulkDataState>((resolve) => (ended = resolve));
+    let peak = 0;
+    const sample = () => {
+      peak = Math.max(peak, process.memoryUsage.rss());
+    };
+    const service = new BulkDataService(
+      database,
+      new ScryfallService(database, { apiBase: server.baseUrl }),
+      (state) => {
+        sample();
+        if (!state.progress) ended(state);
+      },
+      { extraDownloadOrigins: [server.baseUrl] },
+    );
+    globalThis.gc?.();
+    const baseline = process.memoryUsage.rss();
+    const sampler = setInterval(sample, 5);
+    const start = process.hrtime.bigint();
+    service.startDownload();
+    const state = await end;
+    const elapsed = seconds(start);
+    clearInterval(sampler);
+    return { seconds: elapsed, state, baseline, peak };
+  } finally {
+    database.close();
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+await ensureFile();
+const first = await floor();
+const run = await importIntoEmptyCache();
+const second = await floor();
+const floorSeconds = Math.min(first.seconds, second.seconds);
+
+if (run.state.error || run.state.downloaded?.cardCount !== first.cards) {
+  console.error('the import did not save every card:', run.state);
+  process.exitCode = 1;
+}
+console.log(`file: ${(statSync(FILE).size / MB).toFixed(1)} MB compressed, ${first.cards} cards`);
+console.log(`floor (decompress + JSON.parse): ${first.seconds.toFixed(2)} s, ${second.seconds.toFixed(2)} s`);
+console.log(`import into an empty cache: ${run.seconds.toFixed(2)} s`);
+console.log(`ratio to the floor: ${(run.seconds / floorSeconds).toFixed(2)}x (target at most 2x)`);
+console.log(
+  `resident memory: ${(run.baseline / MB).toFixed(0)} MB before, peak ${(run.peak / MB).toFixed(0)} MB, ` +
+    `growth ${((run.peak - run.baseline) / MB).toFixed(0)} MB (target below 250 MB)`,
+);

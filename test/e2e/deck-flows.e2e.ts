@@ -1,0 +1,147 @@
+import { copyFile, mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, ElementHandle, Page } from 'puppeteer-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeScryfallServer } from '../fakes/fake-scryfall-server.js';
+import { cardJson } from '../fakes/scryfall-card-json.js';
+import { launchTestBrowser, ROOT, RunningApp, type StartOptions } from './harness.js';
+
+const bolt = cardJson({ name: 'Lightning Bolt', set: 'm21', collector_number: '162' });
+const negate = cardJson({ name: 'Negate', set: 'm19', collector_number: '2' });
+
+const button = (page: Page, label: string) => page.click(`button[aria-label="${label}"]`);
+const waitingFor = (what: string) => (error: Error) => {
+  throw new Error(`Waiting for ${what}: ${error.message}`);
+};
+const titleStartsWith = (page: Page, text: string) =>
+  page
+    .waitForFunction((t) => document.title.startsWith(t), { timeout: 10_000 }, text)
+    .catch(async (error: Error) => waitingFor(`the title "${text}" (it is "${await page.title()}")`)(error));
+const bodyHas = (page: Page, text: string) =>
+  page
+    .waitForFunction((t) => document.body.textContent?.includes(t), { timeout: 10_000 }, text)
+    .catch(waitingFor(`"${text}"`));
+
+/** Clicks the first element matching the selector whose text is exactly the given text, once it stands still. */
+async function clickByText(page: Page, selector: string, text: string): Promise<void> {
+  const handle = await page.waitForFunction(
+    (sel, wanted) =>
+      document.getAnimations().length === 0 &&
+      Array.from(document.querySelectorAll<HTMLElement>(sel)).find((e) => e.textContent?.trim() === wanted),
+    { timeout: 10_000 },
+    selector,
+    text,
+  );
+  await (handle.asElement() as ElementHandle<Element>).click();
+}
+
+async function chooseFormat(page: Page, label: string): Promise<void> {
+  await page.click('mat-select[aria-label="Format"]');
+  await clickByText(page, 'mat-option', label);
+  await page.waitForFunction(() => !document.querySelector('.mat-mdc-select-panel, .cdk-overlay-backdrop'));
+}
+
+async function answerQuestion(page: Page, answer: 'Cancel' | "Don't save" | 'Save'): Promise<void> {
+  await bodyHas(page, 'Save changes?');
+  await clickByText(page, 'mat-dialog-actions button', answer);
+}
+
+describe('deck file flows of the page', () => {
+  let browser: Browser;
+  let server: FakeScryfallServer;
+  let folder: string;
+  let deckPath: string;
+  const apps: RunningApp[] = [];
+  const start = (options: StartOptions = {}) => {
+    const app = RunningApp.start(browser, { ...options, env: { BRINDLOW_TEST_SCRYFALL_URL: server.baseUrl, ...options.env } });
+    apps.push(app);
+    return app;
+  };
+
+  beforeAll(async () => {
+    browser = await launchTestBrowser();
+  });
+  beforeEach(async () => {
+    server = await FakeScryfallServer.start();
+    server.addCards(bolt, negate);
+    folder = await mkdtemp(path.join(os.tmpdir(), 'brindlow-e2e-flows-'));
+    deckPath = path.join(folder, 'burn.deck');
+    await copyFile(path.join(ROOT, 'test', 'fixtures', 'decks', 'burn.deck'), deckPath);
+  });
+  afterEach(async () => {
+    for (const app of apps.splice(0)) await app.stop();
+    await server.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens a deck file with its missing cards reported, marks changes in the title, saves and reopens it', async () => {
+    const app = start({ dialogAnswers: [deckPath] });
+    const page = await app.nextWindow();
+    await titleStartsWith(page, 'Untitled deck - Brindlow');
+    await button(page, 'Open deck…');
+    await bodyHas(page, '1 card(s) could not be found: Not A Real Card');
+    await titleStartsWith(page, 'burn.deck - Brindlow');
+    expect(await page.$$eval('.deck-entries li', (items) => items.map((li) => li.textContent?.trim()))).toEqual([
+      '4 Lightning Bolt',
+      '2 Negate',
+    ]);
+
+    await chooseFormat(page, 'Pauper');
+    await titleStartsWith(page, 'burn.deck* - Brindlow');
+    await button(page, 'Save deck');
+    await bodyHas(page, 'Deck saved.');
+    await titleStartsWith(page, 'burn.deck - Brindlow');
+    expect(await readFile(deckPath, 'utf8')).toContain('//format:pauper');
+
+    await button(page, 'New deck');
+    await titleStartsWith(page, 'Untitled deck - Brindlow');
+    await button(page, 'Open recent');
+    await clickByText(page, '.mat-mdc-menu-item', 'burn.deck');
+    await titleStartsWith(page, 'burn.deck - Brindlow');
+    expect(await page.$eval('mat-select[aria-label="Format"]', (e) => e.textContent)).toContain('Pauper');
+  });
+
+  it.each([
+    ['Cancel', false, null],
+    ["Don't save", true, '//format:modern'],
+    ['Save', true, '//format:pauper'],
+  ] as const)('asks before closing a changed deck; %s closes the window: %s', async (answer, closes, fileHolds) => {
+    const app = start({ args: [deckPath] });
+    const page = await app.nextWindow();
+    await titleStartsWith(page, 'burn.deck - Brindlow');
+    await chooseFormat(page, 'Pauper');
+    await titleStartsWith(page, 'burn.deck*');
+    const closed = new Promise((resolve) => page.once('close', () => resolve(true)));
+    await page.close({ runBeforeUnload: true });
+    await answerQuestion(page, answer);
+    if (closes) {
+      await closed;
+      expect(await app.exited).toBe(0);
+    } else {
+      await page.waitForFunction(() => !document.querySelector('mat-dialog-container'));
+      expect(page.isClosed()).toBe(false);
+    }
+    if (fileHolds) expect(await readFile(deckPath, 'utf8')).toContain(fileHolds);
+  });
+
+  it('opens a file from a second start in an untouched window, and in a window of its own when the deck was changed', async () => {
+    const app = start();
+    const page = await app.nextWindow();
+    await titleStartsWith(page, 'Untitled deck - Brindlow');
+    expect(await app.secondStart({ args: [deckPath] })).toBe(0);
+    await titleStartsWith(page, 'burn.deck - Brindlow');
+
+    await chooseFormat(page, 'Legacy');
+    const other = path.join(folder, 'other.deck');
+    await copyFile(deckPath, other);
+    expect(await app.secondStart({ args: [other] })).toBe(0);
+    const second = await app.nextWindow();
+    await titleStartsWith(second, 'other.deck - Brindlow');
+    expect(page.url()).toBe(second.url());
+    await titleStartsWith(page, 'burn.deck* - Brindlow');
+  });
+});

@@ -1,0 +1,24 @@
+// Imports the bulk file of a fake server into a cache file, printing the number of cards saved after each batch,
+// so that a test can kill it in the middle of the import.
+import { CardDatabase } from '../../background/card-database.js';
+import { BulkDataService } from '../../background/services/bulk-data-service.js';
+import { ScryfallService } from '../../background/services/scryfall-service.js';
+
+const [databasePath = '', apiBase = ''] = process.argv.slice(2);
+const database = new CardDatabase(databasePath);
+const save = database.saveCards.bind(database);
+let saved = 0;
+database.saveCards = (cards) => {
+  save(cards);
+  saved += cards.length;
+  process.stdout.write(`${JSON.stringify({ saved })}\n`);
+};
+const service = new BulkDataService(
+  database,
+  new ScryfallService(database, { apiBase }),
+  (state) => {
+    if (!state.progress) process.stdout.write(`${JSON.stringify({ ended: state })}\n`);
+  },
+  { extraDownloadOrigins: [new URL(apiBase).origin] },
+);
+service.startDownload();
