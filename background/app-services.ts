@@ -5,6 +5,7 @@ import { registerDeckHandlers } from './ipc/deck-handlers.js';
 import { registerLlmHandlers } from './ipc/llm-handlers.js';
 import { registerPrintHandlers } from './ipc/print-handlers.js';
 import { registerTtsExportHandlers } from './ipc/tts-export-handlers.js';
+import { OfflineCardSearch } from './offline-card-search.js';
 import { RecentFilesStore } from './recent-files-store.js';
 import { LlmCredentialsStore } from './llm-credentials-store.js';
 import { OpenAiService } from './services/open-ai-service.js';
@@ -18,13 +19,25 @@ function serviceAddresses(env: NodeJS.ProcessEnv): { scryfall?: string; openAi?:
   };
 }
 
+// Without its own index the offline search scans every cached card, which still answers correctly.
+function openOfflineSearch(cachePath: string): OfflineCardSearch | undefined {
+  try {
+    return OfflineCardSearch.open(cachePath);
+  } catch (error) {
+    console.error('The offline search index could not be opened', error);
+    return undefined;
+  }
+}
+
 /** Builds the long-lived services in start-up order and registers their request families. */
 export function buildAppServices(app: Application, profileDir: string, env: NodeJS.ProcessEnv): AppServices {
   const addresses = serviceAddresses(env);
-  const opening = CardDatabase.openOrRecover(path.join(profileDir, 'cards.db'));
+  const cachePath = path.join(profileDir, 'cards.db');
+  const opening = CardDatabase.openOrRecover(cachePath);
   if (opening.problem) console.error(opening.problem);
   const cards = opening.database;
-  const scryfall = new ScryfallService(cards, { apiBase: addresses.scryfall });
+  const localSearch = opening.inMemory ? undefined : openOfflineSearch(cachePath);
+  const scryfall = new ScryfallService(cards, { apiBase: addresses.scryfall, localSearch });
   const recentFiles = new RecentFilesStore(path.join(profileDir, 'recent-decks.json'));
   const credentials = new LlmCredentialsStore(path.join(profileDir, 'llm-credentials.json'));
   const openAi = new OpenAiService(addresses.openAi);
@@ -37,6 +50,7 @@ export function buildAppServices(app: Application, profileDir: string, env: Node
   return {
     recentDeckPaths: () => recentFiles.list(),
     quit: () => {
+      localSearch?.close();
       cards.close();
       return recentFiles.flush();
     },
