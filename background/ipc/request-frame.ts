@@ -1,10 +1,18 @@
 import type { ShellWindow } from '../platform/desktop-shell.js';
-import { bridgeRouter, type BridgeRequest, type RequestHandler } from './bridge-router.js';
+import type { BridgeResult } from '../../app/core/models/desktop-bridge-api.js';
+import type { BridgeRequestChannel } from '../../app/core/models/desktop-bridge.js';
+import { bridgeRouter, type BridgeRequest } from './bridge-router.js';
 
 export type { BridgeRequest, RequestHandler } from './bridge-router.js';
 
+/** A handler whose answer has the channel's result type; its arguments arrive unchecked and are narrowed. */
+export type TypedRequestHandler<C extends BridgeRequestChannel> = (
+  request: BridgeRequest,
+  ...args: unknown[]
+) => BridgeResult<C> | Promise<BridgeResult<C>>;
+
 /** Registers a request handler whose failures are logged as "<channel> failed" and passed on to the page. */
-export function handle(channel: string, handler: RequestHandler): void {
+export function handle<C extends BridgeRequestChannel>(channel: C, handler: TypedRequestHandler<C>): void {
   bridgeRouter.register(channel, async (request, ...args) => {
     try {
       return await handler(request, ...args);

@@ -22,13 +22,20 @@ export class BulkDataLineReader {
 
   /** The cards of the lines this piece completes, in order. */
   read(piece: string): Card[] {
-    const lines = (this.unfinished + piece).split('\n');
-    this.unfinished = lines.pop() ?? '';
     const cards: Card[] = [];
-    for (const line of lines) {
-      const card = parseBulkDataLine(line);
-      if (card) cards.push(card);
+    let end = piece.indexOf('\n');
+    if (end < 0) {
+      this.unfinished += piece;
+      return cards;
     }
+    // Lines are cut out of the piece one by one: splitting the joined text whole costs far more on large files.
+    this.take(this.unfinished + piece.slice(0, end), cards);
+    let start = end + 1;
+    while ((end = piece.indexOf('\n', start)) >= 0) {
+      this.take(piece.slice(start, end), cards);
+      start = end + 1;
+    }
+    this.unfinished = piece.slice(start);
     return cards;
   }
 
@@ -38,5 +45,10 @@ export class BulkDataLineReader {
     this.unfinished = '';
     const card = parseBulkDataLine(line);
     return card ? [card] : [];
+  }
+
+  private take(line: string, cards: Card[]): void {
+    const card = parseBulkDataLine(line);
+    if (card) cards.push(card);
   }
 }

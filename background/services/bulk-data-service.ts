@@ -1,7 +1,6 @@
 import { Readable, Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
-import { StringDecoder } from 'node:string_decoder';
 import { createGunzip } from 'node:zlib';
 import type {
   AvailableBulkData,
@@ -194,13 +193,13 @@ class BatchSaver {
   failure: unknown;
 
   async saveAll(bytes: AsyncIterable<Buffer>): Promise<void> {
-    // Decodes a character split between two pieces whole.
-    const decoder = new StringDecoder('utf8');
+    // Streaming, it decodes a character split between two pieces whole.
+    const decoder = new TextDecoder('utf-8');
     for await (const piece of bytes) {
-      this.add(this.reader.read(decoder.write(piece)));
+      this.add(this.reader.read(decoder.decode(piece, { stream: true })));
       if (this.batch.length >= SAVE_BATCH_SIZE) this.save();
     }
-    this.add(this.reader.read(decoder.end()));
+    this.add(this.reader.read(decoder.decode()));
     this.add(this.reader.finish());
     this.save();
   }

@@ -5,7 +5,7 @@ import type { CardSearchResult } from './card-search-result.js';
 import type { CardSearchSort } from './card-search-sort.js';
 import type { DeckDiffResult, PreviousDeckRequest } from './deck-diff-result.js';
 import type { DeckFilePayload } from './deck-file.js';
-import type { BridgeEventMethod, BridgeRequestMethod } from './desktop-bridge.js';
+import type { BRIDGE_REQUEST_CHANNELS, BridgeEventMethod, BridgeRequestChannel, BridgeRequestMethod } from './desktop-bridge.js';
 import type { ListedCard } from './listed-card.js';
 import type { LlmDeckContext } from './llm-deck-context.js';
 import type { LlmStatus } from './llm-status.js';
@@ -99,3 +99,10 @@ export type DesktopBridgeApi = { readonly isDesktopApp: true } & {
 } & {
   readonly [E in BridgeEventMethod]: (callback: (payload: BridgeEventPayloads[E]) => void) => void;
 };
+
+type MethodOfChannel<C extends BridgeRequestChannel> = {
+  [M in BridgeRequestMethod]: (typeof BRIDGE_REQUEST_CHANNELS)[M] extends C ? M : never;
+}[BridgeRequestMethod];
+
+/** What the background's handler of a request channel answers. */
+export type BridgeResult<C extends BridgeRequestChannel> = Awaited<ReturnType<BridgeRequestSignatures[MethodOfChannel<C>]>>;

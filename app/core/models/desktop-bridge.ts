@@ -61,12 +61,7 @@ export type BridgeRequestChannel = (typeof BRIDGE_REQUEST_CHANNELS)[BridgeReques
 export type BridgeEventMethod = keyof typeof BRIDGE_EVENT_CHANNELS;
 export type BridgeEventChannel = (typeof BRIDGE_EVENT_CHANNELS)[BridgeEventMethod];
 
-/** The page's view of the bridge object; each request settles with its handler's result. */
-export type DesktopBridge = {
-  readonly isDesktopApp: true;
-} & { readonly [M in BridgeRequestMethod]: (...args: never[]) => Promise<unknown> } & {
-  readonly [M in BridgeEventMethod]: (callback: (payload: never) => void) => void;
-};
+export type { DesktopBridgeApi as DesktopBridge } from './desktop-bridge-api.js';
 
 /** Internal shell messages between the page-side shell layer and the background (not part of DesktopBridge). */
 export const SHELL_CHANNELS = {
