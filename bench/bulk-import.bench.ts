@@ -4,7 +4,6 @@ import { createReadStream, existsSync, mkdtempSync, renameSync, rmSync, statSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { StringDecoder } from 'node:string_decoder';
 import { createGunzip } from 'node:zlib';
 import type { BulkDataState } from '../app/core/models/bulk-data.js';
 import { CardDatabase } from '../background/card-database.js';
@@ -36,15 +35,29 @@ async function floor(): Promise<{ seconds: number; cards: number }> {
   globalThis.gc?.();
   const start = process.hrtime.bigint();
   let cards = 0;
+  const parse = (line: string) => {
+    if (line.trim() !== '' && JSON.parse(line)) cards++;
+  };
   await pipeline(createReadStream(FILE, { highWaterMark: 64 * 1024 }), createGunzip({ chunkSize: 64 * 1024 }), async (source) => {
-    const decoder = new StringDecoder('utf8');
+    // The quickest way found: a streaming decoder, and lines cut out with indexOf rather than split.
+    const decoder = new TextDecoder('utf-8');
     let rest = '';
-    for await (const piece of source as AsyncIterable<Buffer>) {
-      const lines = (rest + decoder.write(piece)).split('\n');
-      rest = lines.pop() ?? '';
-      for (const line of lines) if (line !== '' && JSON.parse(line)) cards++;
+    for await (const bytes of source as AsyncIterable<Buffer>) {
+      const piece = decoder.decode(bytes, { stream: true });
+      let end = piece.indexOf('\n');
+      if (end < 0) {
+        rest += piece;
+        continue;
+      }
+      parse(rest + piece.slice(0, end));
+      let start = end + 1;
+      while ((end = piece.indexOf('\n', start)) >= 0) {
+        parse(piece.slice(start, end));
+        start = end + 1;
+      }
+      rest = piece.slice(start);
     }
-    if ((rest + decoder.end()).trim() !== '') cards++;
+    parse(rest + decoder.decode());
   });
   return { seconds: seconds(start), cards };
 }

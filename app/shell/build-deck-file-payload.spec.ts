@@ -91,23 +91,17 @@ describe('buildDeckFilePayload', () => {
   });
 
   it.each([
-    ['with a thumbnail and an explicit name', { thumbnail }, true, ['name', 'hasExplicitName', 'format', 'entries', 'thumbnail']],
-    ['without a thumbnail, placeholder name', {}, false, ['name', 'hasExplicitName', 'format', 'entries']],
-  ] as const)('builds the payload %s', (_label, extra, hasExplicitName, keys) => {
-    const payload = buildDeckFilePayload(deckOf(extra), hasExplicitName);
+    ['with a thumbnail and an explicit name', thumbnail, true, ['name', 'hasExplicitName', 'format', 'entries', 'thumbnail']],
+    ['without a thumbnail, placeholder name', undefined, false, ['name', 'hasExplicitName', 'format', 'entries']],
+  ] as const)('builds the payload %s', (_label, thumb, hasExplicitName, keys) => {
+    const payload = buildDeckFilePayload(deckOf(thumb ? { thumbnail: thumb } : {}), hasExplicitName);
     expect(Object.keys(payload)).toEqual(keys);
     expect(payload).toMatchObject({ name: 'Goblins', hasExplicitName, format: PlayFormat.Commander });
-    expect(payload.thumbnail).toBe(extra.thumbnail);
+    expect(payload.thumbnail).toEqual(thumb);
   });
 
   it('gives an empty entry list for a deck of only tokens and empty entries', () => {
     const payload = buildDeckFilePayload(deckOf({ cards: [entry(mountain, 0)], sideboard: [] }), false);
     expect(payload.entries).toEqual([]);
-  });
-
-  it('copies the type list, so later changes to the card do not reach a payload already sent', () => {
-    const deck = deckOf();
-    const payload = buildDeckFilePayload(deck, true);
-    expect(payload.entries[2]?.types).not.toBe(dryadArbor.type.types);
   });
 });

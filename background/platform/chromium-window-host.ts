@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import puppeteer, { type Browser, type CDPSession, type Target } from 'puppeteer-core';
 import type {
@@ -158,7 +159,7 @@ export class ChromiumWindowHost implements WindowHost {
         handleSIGHUP: false,
         args: [
           `--user-data-dir=${this.options.browserProfileDir}`,
-          '--app=about:blank',
+          `--app=${appStartUrl(0)}`,
           `--window-size=${options.width},${options.height}`,
           '--no-first-run',
           '--no-default-browser-check',
@@ -192,6 +193,10 @@ export class ChromiumWindowHost implements WindowHost {
       const initial = browser.targets().find((t) => t.type() === 'page') ?? (await browser.waitForTarget((t) => t.type() === 'page'));
       return initial;
     }
+    if (!this.options.headless && !this.options.browserWSEndpoint && this.options.executablePath) {
+      const appWindow = await this.openAppWindow(browser, options);
+      if (appWindow) return appWindow;
+    }
     const { targetId } = await this.browserSession!.send('Target.createTarget', {
       url: 'about:blank',
       newWindow: true,
@@ -199,6 +204,24 @@ export class ChromiumWindowHost implements WindowHost {
       height: options.height,
     });
     return browser.waitForTarget((t) => targetIdOf(t) === targetId);
+  }
+
+  // A second start of the browser on the same profile hands its app window over to the running browser.
+  private async openAppWindow(browser: Browser, options: CreateWindowOptions): Promise<Target | null> {
+    const url = appStartUrl(this.nextId);
+    const waiting = browser.waitForTarget((t) => t.url() === url, { timeout: 10_000 }).catch(() => null);
+    const child = spawn(
+      this.options.executablePath!,
+      [
+        `--user-data-dir=${this.options.browserProfileDir}`,
+        `--app=${url}`,
+        `--window-size=${options.width},${options.height}`,
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+      { stdio: 'ignore', detached: false },
+    );
+    child.on('error', () => undefined);
+    return waiting;
   }
 
   // Pages the browser opens by itself (its own new-window keys, links that escaped the page) are closed.
@@ -213,6 +236,12 @@ export class ChromiumWindowHost implements WindowHost {
     const focused = this.focusedWindow() ?? this.windows()[0];
     if (newTab && focused) void Promise.resolve(this.dispatchShell(focused as ChromiumWindow, 'shell:accelerator', ['CmdOrCtrl+N'])).catch(() => undefined);
   }
+}
+
+// App windows open on a blank page of their own (the browser refuses about:blank for app mode); the page
+// proper is loaded once the window is followed, so that its files are served by the interception.
+function appStartUrl(windowNumber: number): string {
+  return `data:text/html,<html style="background:%23141211"><title>Brindlow</title><!--${windowNumber}--></html>`;
 }
 
 function targetIdOf(target: Target): string {
