@@ -1,5 +1,6 @@
 // Imports a generated bulk file of 110,000 cards from the fake server into an empty cache, against the floor
-// of decompressing and JSON-parsing the same file from disk without mapping or saving.
+// of decompressing and JSON-parsing the same file from disk without mapping or saving. The same import into a
+// cache in memory is printed beside it, to tell the cost of writing the cache file from the rest.
 import { createReadStream, existsSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +16,7 @@ import { FakeScryfallServer } from '../test/fakes/fake-scryfall-server.js';
 const CARD_COUNT = 110_000;
 const MB = 1024 * 1024;
 // Made once and kept between runs: generating and compressing it takes longer than the import.
-const FILE = join(tmpdir(), `brindlow-bench-bulk-${CARD_COUNT}-v1.jsonl.gz`);
+const FILE = join(tmpdir(), `brindlow-bench-bulk-${CARD_COUNT}-v2.jsonl.gz`);
 
 function seconds(start: bigint): number {
   return Number(process.hrtime.bigint() - start) / 1e9;
@@ -62,10 +63,17 @@ async function floor(): Promise<{ seconds: number; cards: number }> {
   return { seconds: seconds(start), cards };
 }
 
-async function importIntoEmptyCache(): Promise<{ seconds: number; state: BulkDataState; baseline: number; peak: number }> {
+interface ImportRun {
+  seconds: number;
+  state: BulkDataState;
+  baseline: number;
+  peak: number;
+}
+
+async function importIntoEmptyCache(inMemory = false): Promise<ImportRun> {
   const folder = mkdtempSync(join(tmpdir(), 'brindlow-bench-bulk-'));
   const server = await FakeScryfallServer.start();
-  const database = new CardDatabase(join(folder, 'cards.db'));
+  const database = new CardDatabase(inMemory ? ':memory:' : join(folder, 'cards.db'));
   try {
     server.serveBulkFile(FILE, {}, { updated_at: '2024-08-02T09:11:17.553+00:00' });
     let ended: (state: BulkDataState) => void = () => undefined;
@@ -103,16 +111,23 @@ await ensureFile();
 const first = await floor();
 const run = await importIntoEmptyCache();
 const second = await floor();
+const inMemory = await importIntoEmptyCache(true);
 const floorSeconds = Math.min(first.seconds, second.seconds);
 
-if (run.state.error || run.state.downloaded?.cardCount !== first.cards) {
-  console.error('the import did not save every card:', run.state);
-  process.exitCode = 1;
+for (const { state } of [run, inMemory]) {
+  if (state.error || state.downloaded?.cardCount !== first.cards) {
+    console.error('the import did not save every card:', state);
+    process.exitCode = 1;
+  }
 }
 console.log(`file: ${(statSync(FILE).size / MB).toFixed(1)} MB compressed, ${first.cards} cards`);
 console.log(`floor (decompress + JSON.parse): ${first.seconds.toFixed(2)} s, ${second.seconds.toFixed(2)} s`);
 console.log(`import into an empty cache: ${run.seconds.toFixed(2)} s`);
 console.log(`ratio to the floor: ${(run.seconds / floorSeconds).toFixed(2)}x (target at most 2x)`);
+console.log(
+  `for reference, into a cache in memory: ${inMemory.seconds.toFixed(2)} s, ` +
+    `${(inMemory.seconds / floorSeconds).toFixed(2)}x the floor`,
+);
 console.log(
   `resident memory: ${(run.baseline / MB).toFixed(0)} MB before, peak ${(run.peak / MB).toFixed(0)} MB, ` +
     `growth ${((run.peak - run.baseline) / MB).toFixed(0)} MB (target below 250 MB)`,

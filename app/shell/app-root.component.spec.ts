@@ -120,12 +120,6 @@ describe('AppRootComponent', () => {
     await settle();
   }
 
-  /** A deck from a file with one change, so leaving it asks first. */
-  function editedFileDeck(): void {
-    store.loadDeck(burnDeck());
-    store.addCard(pyro);
-  }
-
   beforeEach(async () => {
     fake = new FakeDesktopBridge()
       .answer('listRecentDecks', () => ['/decks/burn.deck'])
@@ -363,7 +357,8 @@ describe('AppRootComponent', () => {
     });
 
     it('refuses the file commands silently during a load, and a save asked for in the close question gives false', async () => {
-      editedFileDeck();
+      store.loadDeck(burnDeck());
+      store.addCard(pyro);
       await emit('onOpenDeckRequested');
       await answerQuestion("Don't save");
       expect(fake.callsOf('openDeckDialog')).toHaveLength(1);

@@ -184,7 +184,7 @@ export class AppRootComponent implements OnInit {
   openFromOutside(path: string): void {
     const state = this.store.snapshot;
     const untouched =
-      !state.filePath && !this.store.hasUnsavedChanges && state.deck.cards.length === 0 && state.deck.sideboard.length === 0;
+      !state.filePath && !state.dirty && state.deck.cards.length === 0 && state.deck.sideboard.length === 0;
     if (untouched && !this.isLoadingDeck()) this.openRecent(path);
     else this.appWindow.openDeckInNewWindow(path);
   }

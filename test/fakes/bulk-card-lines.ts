@@ -69,11 +69,11 @@ export class SeededRandom {
   }
 }
 
-/** One card object of a bulk file, number `index`, in the shape of the card service's. */
-export function bulkCardObject(index: number, random: SeededRandom): JsonObject {
+/** One card object of a bulk file, in the shape of the card service's. */
+export function bulkCardObject(random: SeededRandom): JsonObject {
   const template = fixtureCard(random.pick(TEMPLATES));
   const oldId = template['id'] as string;
-  const id = `${index.toString(16).padStart(8, '0')}-${random.uuid().slice(9)}`;
+  const id = random.uuid();
   // Addresses carry the id in many places, as the real ones do.
   const card = JSON.parse(JSON.stringify(template).replaceAll(oldId, id)) as JsonObject;
   const name = random.name();
@@ -109,10 +109,10 @@ export function bulkCardObject(index: number, random: SeededRandom): JsonObject 
   return card;
 }
 
-/** `count` lines of a bulk file, from number `first` on. */
-export function bulkCardLines(count: number, first = 0, seed?: number): string[] {
+/** `count` lines of a bulk file; the same seed gives the same lines. */
+export function bulkCardLines(count: number, seed?: number): string[] {
   const random = new SeededRandom(seed);
-  return Array.from({ length: count }, (_, n) => JSON.stringify(bulkCardObject(first + n, random)));
+  return Array.from({ length: count }, () => JSON.stringify(bulkCardObject(random)));
 }
 
 /** The bulk file of these lines, one per line, gzip-compressed. */
@@ -127,8 +127,8 @@ export async function writeBulkFile(path: string, count: number): Promise<void> 
   const written = once(file, 'finish');
   gzip.pipe(file);
   const random = new SeededRandom();
-  for (let index = 0; index < count; index++) {
-    if (!gzip.write(`${JSON.stringify(bulkCardObject(index, random))}\n`)) await once(gzip, 'drain');
+  for (let n = 0; n < count; n++) {
+    if (!gzip.write(`${JSON.stringify(bulkCardObject(random))}\n`)) await once(gzip, 'drain');
   }
   gzip.end();
   await written;
