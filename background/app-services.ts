@@ -1,6 +1,8 @@
 import path from 'node:path';
 import type { AppServices, Application } from './application.js';
 import { CardDatabase } from './card-database.js';
+import { registerBulkDataHandlers } from './ipc/bulk-data-handlers.js';
+import { registerCardHandlers } from './ipc/card-handlers.js';
 import { registerDeckHandlers } from './ipc/deck-handlers.js';
 import { registerLlmHandlers } from './ipc/llm-handlers.js';
 import { registerPrintHandlers } from './ipc/print-handlers.js';
@@ -8,6 +10,7 @@ import { registerTtsExportHandlers } from './ipc/tts-export-handlers.js';
 import { OfflineCardSearch } from './offline-card-search.js';
 import { RecentFilesStore } from './recent-files-store.js';
 import { LlmCredentialsStore } from './llm-credentials-store.js';
+import { BulkDataService } from './services/bulk-data-service.js';
 import { OpenAiService } from './services/open-ai-service.js';
 import { ScryfallService } from './services/scryfall-service.js';
 
@@ -38,10 +41,15 @@ export function buildAppServices(app: Application, profileDir: string, env: Node
   const cards = opening.database;
   const localSearch = opening.inMemory ? undefined : openOfflineSearch(cachePath);
   const scryfall = new ScryfallService(cards, { apiBase: addresses.scryfall, localSearch });
+  const bulkData = new BulkDataService(cards, scryfall, (state) => app.sendToAllWindows('bulk:state-changed', state), {
+    extraDownloadOrigins: addresses.scryfall ? [new URL(addresses.scryfall).origin] : [],
+  });
   const recentFiles = new RecentFilesStore(path.join(profileDir, 'recent-decks.json'));
   const credentials = new LlmCredentialsStore(path.join(profileDir, 'llm-credentials.json'));
   const openAi = new OpenAiService(addresses.openAi);
 
+  registerCardHandlers(scryfall, bulkData);
+  registerBulkDataHandlers(bulkData);
   registerDeckHandlers(scryfall, recentFiles, () => app.refreshMenu());
   registerLlmHandlers(credentials, openAi);
   registerPrintHandlers();
@@ -50,6 +58,8 @@ export function buildAppServices(app: Application, profileDir: string, env: Node
   return {
     recentDeckPaths: () => recentFiles.list(),
     quit: () => {
+      // The download is told to stop, not waited for; it touches nothing once the cache is closed.
+      void bulkData.cancelDownload();
       localSearch?.close();
       cards.close();
       return recentFiles.flush();

@@ -118,6 +118,11 @@ export class Application {
     target?.send(channel, payload);
   }
 
+  /** Sends an event to every open window. */
+  sendToAllWindows(channel: string, payload?: unknown): void {
+    for (const window of this.options.host.windows()) window.send(channel, payload);
+  }
+
   refreshMenu(): void {
     const recent = this.services?.recentDeckPaths() ?? [];
     this.menu = buildMenuTemplate(recent, { platform: this.options.shell.platform, devTools: isDevToolsEnabled(this.options.env) });

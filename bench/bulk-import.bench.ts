@@ -39,7 +39,8 @@ async function floor(): Promise<{ seconds: number; cards: number }> {
   const parse = (line: string) => {
     if (line.trim() !== '' && JSON.parse(line)) cards++;
   };
-  await pipeline(createReadStream(FILE, { highWaterMark: 64 * 1024 }), createGunzip({ chunkSize: 64 * 1024 }), async (source) => {
+  const file = createReadStream(FILE, { highWaterMark: 64 * 1024 });
+  await pipeline(file, createGunzip({ chunkSize: 64 * 1024 }), async (source) => {
     // The quickest way found: a streaming decoder, and lines cut out with indexOf rather than split.
     const decoder = new TextDecoder('utf-8');
     let rest = '';

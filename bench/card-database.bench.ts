@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import type { Card } from '../app/core/models/card.js';
 import { CardDatabase } from '../background/card-database.js';
 import { mapScryfallCard } from '../background/card-mapper.js';
+import { median } from './timing.js';
 
 const CARD_COUNT = 120_000;
 const PRINTINGS_PER_NAME = 4;
@@ -67,11 +68,6 @@ function time(run: () => void): number {
   const start = process.hrtime.bigint();
   run();
   return Number(process.hrtime.bigint() - start) / LOOKUPS;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 try {

@@ -16,6 +16,7 @@ import { ScryfallService } from '../background/services/scryfall-service.js';
 import { FakeDesktopShell } from '../test/fakes/fake-desktop-shell.js';
 import { FakeScryfallServer } from '../test/fakes/fake-scryfall-server.js';
 import { cardJson } from '../test/fakes/scryfall-card-json.js';
+import { collectGarbage, median } from './timing.js';
 
 const DECK_SIZE = 100;
 const ROUNDS = 30;
@@ -31,15 +32,6 @@ registerDeckHandlers(new ScryfallService(database, { apiBase: server.baseUrl }),
 
 let events = 0;
 const request: BridgeRequest = { pageId: 1, window: () => null, send: () => void events++ };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function collect(): void {
-  (globalThis as { gc?: () => void }).gc?.();
-}
 
 try {
   const cards = Array.from({ length: DECK_SIZE }, (_, index) =>
@@ -67,12 +59,12 @@ try {
   const openTimes: number[] = [];
   const referenceTimes: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    collect();
+    collectGarbage();
     let start = performance.now();
     await open();
     openTimes.push(performance.now() - start);
 
-    collect();
+    collectGarbage();
     start = performance.now();
     // The floor: the file read and parsed, and each card read from the cache by its printing or remembered id.
     const parsed = parseDeckFile(await readFile(deckPath, 'utf8'));

@@ -11,6 +11,8 @@ import { CardDatabase } from '../background/card-database.js';
 import { compareByRelevance } from '../background/services/name-relevance.js';
 import { cachedAutocomplete } from '../background/services/scryfall-suggestions.js';
 import { searchCard, seededRandom, typeLine } from '../test/fakes/search-cards.js';
+import { CARD_NAME_WORDS } from './card-name-words.js';
+import { median, timeMs } from './timing.js';
 
 const CARD_COUNT = 120_000;
 const PRINTINGS_PER_NAME = 4;
@@ -21,17 +23,9 @@ const TARGET_MS = 20;
 const TEXTS = ['a', 'st', 'dra', 'bolt', 'light', 'of the', 'goblin guide', 'zzz'];
 
 const random = seededRandom(0x5a6e);
-const WORDS = [
-  'Dragon', 'Angel', 'Goblin', 'Elf', 'Wizard', 'Knight', 'Serpent', 'Sphinx', 'Demon', 'Spirit', 'Titan', 'Golem',
-  'Storm', 'Fire', 'Frost', 'Shadow', 'Light', 'Blood', 'Iron', 'Stone', 'Ember', 'Tide', 'Thorn', 'Ash', 'Dawn', 'Dusk',
-  'Crown', 'Blade', 'Bolt', 'Ritual', 'Charm', 'Oath', 'Pact', 'Vow', 'Song', 'Howl', 'Whisper', 'Roar', 'Gift', 'Curse',
-  'Warden', 'Herald', 'Seer', 'Sage', 'Hunter', 'Reaper', 'Keeper', 'Drake', 'Hydra', 'Wurm', 'Ooze', 'Zombie', 'Guide',
-  'Æther', 'Élan', 'Ghoul', 'Nomad', 'Pilgrim', 'Tyrant', 'Colossus', 'Phoenix', 'Griffin', 'Kraken', 'Leviathan',
-  'of', 'the', 'Ancient', 'Lost', 'Burning', 'Silent', 'Hollow', 'Eternal', 'Savage', 'Gilded', 'Broken', 'Verdant',
-];
 
 function word(): string {
-  return WORDS[Math.floor(random() * WORDS.length)]!;
+  return CARD_NAME_WORDS[Math.floor(random() * CARD_NAME_WORDS.length)]!;
 }
 
 function generatedCards(): Card[] {
@@ -65,18 +59,6 @@ function fullySortedSuggestions(database: CardDatabase, query: string, limit: nu
     if (best && !isExtraCard(best)) suggestions.push(best);
   }
   return suggestions;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function timeMs(run: () => unknown): number {
-  globalThis.gc?.();
-  const start = performance.now();
-  run();
-  return performance.now() - start;
 }
 
 const folder = mkdtempSync(join(tmpdir(), 'brindlow-bench-suggestions-'));

@@ -14,6 +14,8 @@ import { Mana } from '../app/core/models/mana.js';
 import { CardDatabase } from '../background/card-database.js';
 import { OfflineCardSearch } from '../background/offline-card-search.js';
 import { pick, searchCard, searchCriteria, seededRandom, typeLine } from '../test/fakes/search-cards.js';
+import { CARD_NAME_WORDS } from './card-name-words.js';
+import { median, timeMs } from './timing.js';
 
 const CARD_COUNT = 120_000;
 const PRINTINGS_PER_CARD = 4;
@@ -25,14 +27,6 @@ const TARGET_RATIO = 10;
 
 const random = seededRandom(0x5eed);
 
-const NAME_WORDS = [
-  'Dragon', 'Angel', 'Goblin', 'Elf', 'Wizard', 'Knight', 'Serpent', 'Sphinx', 'Demon', 'Spirit', 'Titan', 'Golem',
-  'Storm', 'Fire', 'Frost', 'Shadow', 'Light', 'Blood', 'Iron', 'Stone', 'Ember', 'Tide', 'Thorn', 'Ash', 'Dawn', 'Dusk',
-  'Crown', 'Blade', 'Bolt', 'Ritual', 'Charm', 'Oath', 'Pact', 'Vow', 'Song', 'Howl', 'Whisper', 'Roar', 'Gift', 'Curse',
-  'Warden', 'Herald', 'Seer', 'Sage', 'Hunter', 'Reaper', 'Keeper', 'Drake', 'Hydra', 'Wurm', 'Ooze', 'Zombie', 'Vampire',
-  'Æther', 'Élan', 'Ghoul', 'Nomad', 'Pilgrim', 'Tyrant', 'Colossus', 'Phoenix', 'Griffin', 'Kraken', 'Leviathan',
-  'of', 'the', 'Ancient', 'Lost', 'Burning', 'Silent', 'Hollow', 'Eternal', 'Savage', 'Gilded', 'Broken', 'Verdant',
-];
 const SENTENCES = [
   'Flying', 'Trample', 'Haste', 'Vigilance', 'Deathtouch', 'Lifelink', 'First strike', 'Ward {2}', 'Flash',
   'When this creature enters, draw a card.', 'Draw a card.', 'Target player draws two cards, then discards a card.',
@@ -92,7 +86,7 @@ function oracleCard(): Oracle {
   const creature = types.includes(CardType.Creature);
   return {
     oracleId: uuid(),
-    name: Array.from({ length: 1 + Math.floor(random() * 3) }, () => pick(random, NAME_WORDS)).join(' '),
+    name: Array.from({ length: 1 + Math.floor(random() * 3) }, () => pick(random, CARD_NAME_WORDS)).join(' '),
     types,
     subtypes: creature ? [pick(random, SUBTYPES), ...(random() < 0.4 ? [pick(random, SUBTYPES)] : [])] : [],
     colors,
@@ -126,7 +120,7 @@ function printing(oracle: Oracle): Card {
     },
     colorIdentity: oracle.colors,
     keywords: oracle.description.split('\n').filter((line) => !line.includes(' ')),
-    relatedCards: random() < 0.1 ? [pick(random, NAME_WORDS)] : [],
+    relatedCards: random() < 0.1 ? [pick(random, CARD_NAME_WORDS)] : [],
     artCropUrl: image.replace('/normal/', '/art_crop/'),
     colors: oracle.colors,
     releasedAt,
@@ -149,18 +143,6 @@ function generateCards(): Card[] {
   return cards;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function time(run: () => void): number {
-  globalThis.gc?.();
-  const start = performance.now();
-  run();
-  return performance.now() - start;
-}
-
 function saveInBatches(cache: CardDatabase, cards: Card[]): void {
   for (let i = 0; i < cards.length; i += BATCH) {
     cache.saveCards(cards.slice(i, i + BATCH));
@@ -173,13 +155,13 @@ try {
   // Saving in bulk without and with the index's triggers.
   const plainPath = join(folder, 'plain.db');
   const plainCache = new CardDatabase(plainPath);
-  const plainSave = time(() => saveInBatches(plainCache, cards));
+  const plainSave = timeMs(() => saveInBatches(plainCache, cards));
 
   const dbPath = join(folder, 'cards.db');
   const cache = new CardDatabase(dbPath);
   const search = OfflineCardSearch.open(dbPath);
-  const triggeredSave = time(() => saveInBatches(cache, cards));
-  const indexing = time(() => search.searchNow(searchCriteria({ name: 'x' }), { order: 'name', descending: false }, 1));
+  const triggeredSave = timeMs(() => saveInBatches(cache, cards));
+  const indexing = timeMs(() => search.searchNow(searchCriteria({ name: 'x' }), { order: 'name', descending: false }, 1));
 
   const queries: [string, CardSearchCriteria, CardSearchSort][] = [
     ['name "dragon"', searchCriteria({ name: 'dragon' }), { order: 'name', descending: false }],
@@ -193,9 +175,9 @@ try {
   let failed = false;
   for (const [label, criteria, sort] of queries) {
     let page = search.searchNow(criteria, sort, 1);
-    const indexed = median(Array.from({ length: RUNS }, () => time(() => (page = search.searchNow(criteria, sort, 1)))));
+    const indexed = median(Array.from({ length: RUNS }, () => timeMs(() => (page = search.searchNow(criteria, sort, 1)))));
     let plainPage = page;
-    const plain = median(Array.from({ length: PLAIN_RUNS }, () => time(() => (plainPage = searchCardsLocally(cache.allCards(), criteria, sort, 1)))));
+    const plain = median(Array.from({ length: PLAIN_RUNS }, () => timeMs(() => (plainPage = searchCardsLocally(cache.allCards(), criteria, sort, 1)))));
     const same = JSON.stringify(page) === JSON.stringify(plainPage);
     const ratio = plain / indexed;
     const ok = indexed < TARGET_MS && ratio >= TARGET_RATIO;
@@ -207,8 +189,8 @@ try {
         `${same ? 'same page' : 'PAGES DIFFER'}  ${ok ? 'on target' : `off target (< ${TARGET_MS} ms, >= x${TARGET_RATIO})`}`,
     );
   }
-  const plainClear = time(() => plainCache.clearCache());
-  const triggeredClear = time(() => cache.clearCache());
+  const plainClear = timeMs(() => plainCache.clearCache());
+  const triggeredClear = timeMs(() => cache.clearCache());
   console.log(`clearing the cache: ${plainClear.toFixed(0)} ms plain, ${triggeredClear.toFixed(0)} ms with the index triggers`);
   search.close();
   cache.close();

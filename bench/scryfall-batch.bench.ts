@@ -8,6 +8,7 @@ import { CardDatabase } from '../background/card-database.js';
 import { ScryfallService } from '../background/services/scryfall-service.js';
 import { FakeScryfallServer } from '../test/fakes/fake-scryfall-server.js';
 import { cardJson } from '../test/fakes/scryfall-card-json.js';
+import { collectGarbage, median } from './timing.js';
 
 const DECK_SIZE = 100;
 const ROUNDS = 30;
@@ -16,15 +17,6 @@ const folder = mkdtempSync(path.join(tmpdir(), 'brindlow-bench-'));
 const server = await FakeScryfallServer.start();
 const database = new CardDatabase(path.join(folder, 'cards.db'));
 const service = new ScryfallService(database, { apiBase: server.baseUrl });
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function collect(): void {
-  (globalThis as { gc?: () => void }).gc?.();
-}
 
 try {
   const cards = Array.from({ length: DECK_SIZE }, (_, index) => cardJson({ name: `Bench Card ${index}` }));
@@ -42,12 +34,12 @@ try {
   const warmTimes: number[] = [];
   const referenceTimes: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    collect();
+    collectGarbage();
     let start = performance.now();
     await service.getCards(names);
     warmTimes.push(performance.now() - start);
 
-    collect();
+    collectGarbage();
     start = performance.now();
     // The floor: each card read straight from the cache by its remembered id.
     for (const name of names) database.getCardById(database.getDefaultPrintingId(name)!);

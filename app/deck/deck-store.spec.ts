@@ -1,46 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 import type { Card } from '../core/models/card';
-import { CardRarity } from '../core/models/card-rarity';
-import { CardType } from '../core/models/card-type';
 import type { Deck, DeckEntry } from '../core/models/deck';
 import type { DeckZone } from '../core/models/deck-zone';
 import { EMPTY_DECK } from '../core/models/empty-deck';
 import type { OpenedDeck } from '../core/models/opened-deck';
 import { PlayFormat } from '../core/models/play-format';
 import { selectionKey } from '../core/models/selection-key';
+import { testCard } from '../testing/test-card';
 import { MAX_DECK_HISTORY } from './deck-history';
 import { DeckStore, type LoadableDeck } from './deck-store';
 
-function cardOf(name: string, options: Partial<Card> = {}): Card {
-  const noFormat = { vintage: false, legacy: false, standard: false, commander: false, modern: false, pioneer: false, pauper: false };
-  return {
-    name,
-    type: { types: [CardType.Instant], supertypes: [], subtypes: [] },
-    mana: { symbols: [], raw: '' },
-    cmc: 1,
-    edition: 'Test Set',
-    description: '',
-    imageUrl: '',
-    rarity: CardRarity.Common,
-    collectorNumber: '1',
-    scryfallId: `id-${name}`,
-    oracleId: `oracle-${name}`,
-    setCode: 'tst',
-    legalities: noFormat,
-    restrictedIn: [],
-    producedMana: [],
-    colorIdentity: [],
-    keywords: [],
-    producedTokens: [],
-    relatedCards: [],
-    artCropUrl: '',
-    colors: [],
-    releasedAt: '2020-01-01',
-    regularPrinting: true,
-    ...options,
-  };
-}
+const cardOf = (name: string, options: Partial<Card> = {}): Card => testCard({ name, ...options });
 
 const bolt = cardOf('Lightning Bolt');
 const boltReprint = cardOf('Lightning Bolt', { scryfallId: 'id-bolt-reprint', setCode: 'm11', collectorNumber: '146' });

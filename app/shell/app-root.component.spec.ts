@@ -4,14 +4,13 @@ import { Injectable } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import type { Card } from '../core/models/card';
-import { CardRarity } from '../core/models/card-rarity';
-import { CardType } from '../core/models/card-type';
 import type { DeckOpenProgress, DeckOpenStarted, LoadedDeckEntry, OpenedDeck } from '../core/models/opened-deck';
 import { PlayFormat } from '../core/models/play-format';
 import { EMPTY_DECK } from '../core/models/empty-deck';
 import { DeckStore } from '../deck/deck-store';
 import { FakeDesktopBridge, flushPromises } from '../testing/fake-desktop-bridge';
 import { provideNoMaterialAnimations } from '../testing/no-material-animations';
+import { testCard } from '../testing/test-card';
 import { AppRootComponent, documentName, windowTitle } from './app-root.component';
 
 /** jsdom lays nothing out, so every element would count as hidden and no dialog could take the focus. */
@@ -22,34 +21,7 @@ class LaidOutInteractivityChecker extends InteractivityChecker {
   }
 }
 
-function cardOf(name: string): Card {
-  const noFormat = { vintage: false, legacy: false, standard: false, commander: false, modern: false, pioneer: false, pauper: false };
-  return {
-    name,
-    type: { types: [CardType.Instant], supertypes: [], subtypes: [] },
-    mana: { symbols: [], raw: '' },
-    cmc: 1,
-    edition: 'Test Set',
-    description: '',
-    imageUrl: '',
-    rarity: CardRarity.Common,
-    collectorNumber: '1',
-    scryfallId: `id-${name}`,
-    oracleId: `oracle-${name}`,
-    setCode: 'tst',
-    legalities: noFormat,
-    restrictedIn: [],
-    producedMana: [],
-    colorIdentity: [],
-    keywords: [],
-    producedTokens: [],
-    relatedCards: [],
-    artCropUrl: '',
-    colors: [],
-    releasedAt: '2020-01-01',
-    regularPrinting: true,
-  };
-}
+const cardOf = (name: string): Card => testCard({ name });
 
 const bolt = cardOf('Lightning Bolt');
 const elf = cardOf('Llanowar Elves');

@@ -1,38 +1,13 @@
 import type { Card } from '../core/models/card';
-import { CardRarity } from '../core/models/card-rarity';
 import { CardType } from '../core/models/card-type';
 import type { Deck, DeckEntry } from '../core/models/deck';
 import type { DeckThumbnail } from '../core/models/deck-file';
 import { PlayFormat } from '../core/models/play-format';
+import { testCard } from '../testing/test-card';
 import { buildDeckFilePayload } from './build-deck-file-payload';
 
 function cardOf(name: string, types: CardType[], setCode = 'tst', collectorNumber = '1'): Card {
-  const noFormat = { vintage: false, legacy: false, standard: false, commander: false, modern: false, pioneer: false, pauper: false };
-  return {
-    name,
-    type: { types, supertypes: [], subtypes: [] },
-    mana: { symbols: [], raw: '' },
-    cmc: 1,
-    edition: 'Test Set',
-    description: '',
-    imageUrl: '',
-    rarity: CardRarity.Common,
-    collectorNumber,
-    scryfallId: `id-${name}`,
-    oracleId: `oracle-${name}`,
-    setCode,
-    legalities: noFormat,
-    restrictedIn: [],
-    producedMana: [],
-    colorIdentity: [],
-    keywords: [],
-    producedTokens: [],
-    relatedCards: [],
-    artCropUrl: '',
-    colors: [],
-    releasedAt: '2020-01-01',
-    regularPrinting: true,
-  };
+  return testCard({ name, type: { types, supertypes: [], subtypes: [] }, setCode, collectorNumber });
 }
 
 const entry = (card: Card, quantity: number, extra: Partial<DeckEntry> = {}): DeckEntry => ({ card, quantity, comment: '', ...extra });

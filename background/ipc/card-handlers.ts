@@ -43,7 +43,9 @@ export function registerCardHandlers(service: ScryfallService, bulkData: BulkDat
     // null removes the default edition.
     service.setDefaultEdition(asString(name), scryfallId === null ? null : asString(scryfallId));
   });
-  handle(BRIDGE_REQUEST_CHANNELS.getKeywordDefinition, (_request, keyword) => service.getKeywordDefinition(asString(keyword)));
+  handle(BRIDGE_REQUEST_CHANNELS.getKeywordDefinition, (_request, keyword) =>
+    service.getKeywordDefinition(asString(keyword)),
+  );
   handle(BRIDGE_REQUEST_CHANNELS.getKeywordCatalog, () => service.getKeywordCatalog());
   handle(BRIDGE_REQUEST_CHANNELS.clearCache, async () => {
     // A running download would fill the cache again, so it ends first.

@@ -137,9 +137,8 @@ export class BulkDataService {
       ? Readable.fromWeb(response.body as WebReadableStream<Uint8Array>)
       : Readable.from([]);
     try {
-      await pipeline(body, counter, createGunzip({ chunkSize: GUNZIP_CHUNK_BYTES }), (text) => saver.saveAll(text), {
-        signal,
-      });
+      const gunzip = createGunzip({ chunkSize: GUNZIP_CHUNK_BYTES });
+      await pipeline(body, counter, gunzip, (decompressed) => saver.saveAll(decompressed), { signal });
     } catch (error) {
       // The pipeline reports its own abort of the other streams instead of the saving's failure.
       throw saver.failure ?? error;

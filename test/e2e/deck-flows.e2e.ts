@@ -1,10 +1,11 @@
 import { copyFile, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, ElementHandle, Page } from 'puppeteer-core';
+import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScryfallServer } from '../fakes/fake-scryfall-server.js';
 import { cardJson } from '../fakes/scryfall-card-json.js';
+import { clickByText } from './click-by-text.js';
 import { launchTestBrowser, ROOT, RunningApp, type StartOptions } from './harness.js';
 
 const bolt = cardJson({ name: 'Lightning Bolt', set: 'm21', collector_number: '162' });
@@ -22,19 +23,6 @@ const bodyHas = (page: Page, text: string) =>
   page
     .waitForFunction((t) => document.body.textContent?.includes(t), { timeout: 10_000 }, text)
     .catch(waitingFor(`"${text}"`));
-
-/** Clicks the first element matching the selector whose text is exactly the given text, once it stands still. */
-async function clickByText(page: Page, selector: string, text: string): Promise<void> {
-  const handle = await page.waitForFunction(
-    (sel, wanted) =>
-      document.getAnimations().length === 0 &&
-      Array.from(document.querySelectorAll<HTMLElement>(sel)).find((e) => e.textContent?.trim() === wanted),
-    { timeout: 10_000 },
-    selector,
-    text,
-  );
-  await (handle.asElement() as ElementHandle<Element>).click();
-}
 
 async function chooseFormat(page: Page, label: string): Promise<void> {
   await page.click('mat-select[aria-label="Format"]');

@@ -10,11 +10,19 @@ import { PAGE_ORIGIN } from '../../background/platform/chromium-window-host.js';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const MAIN = path.join(ROOT, 'dist', 'background', 'background', 'main.js');
 
+export interface TestBrowserOptions {
+  /** Local storage items of the page's origin to set before any window opens (JSON values). */
+  readonly localStorage?: Record<string, unknown>;
+}
+
+/** Tests see the first-start offer of the offline card data only when they ask for an empty local storage. */
+const DEFAULT_LOCAL_STORAGE = { 'brindlow.offlineDataPrompt': { asked: true } };
+
 /** A headless Chromium of the tests' own; the application's windows open in it. */
-export async function launchTestBrowser(): Promise<Browser> {
+export async function launchTestBrowser(options: TestBrowserOptions = {}): Promise<Browser> {
   const executablePath = findBrowser();
   if (!executablePath) throw new Error('End-to-end tests need Chromium (install Debian\'s chromium or set PUPPETEER_EXECUTABLE_PATH).');
-  return puppeteer.launch({
+  const browser = await puppeteer.launch({
     executablePath,
     headless: true,
     defaultViewport: { width: 1280, height: 800 },
@@ -28,6 +36,21 @@ export async function launchTestBrowser(): Promise<Browser> {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
+  await seedLocalStorage(browser, options.localStorage ?? DEFAULT_LOCAL_STORAGE);
+  return browser;
+}
+
+// The origin is served only by the application, so a blank page of it is answered here for the seeding.
+async function seedLocalStorage(browser: Browser, items: Record<string, unknown>): Promise<void> {
+  if (Object.keys(items).length === 0) return;
+  const page = await browser.newPage();
+  await page.setRequestInterception(true);
+  page.on('request', (request) => void request.respond({ status: 200, contentType: 'text/html', body: '<html></html>' }));
+  await page.goto(`${PAGE_ORIGIN}/seed.html`);
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+  }, items);
+  await page.close();
 }
 
 export interface StartOptions {
@@ -119,7 +142,8 @@ export class RunningApp {
     return [...this.own].filter((t) => open.has(t)).length;
   }
 
-  async stop(): Promise<void> {
+  /** Ends the application; its profile folder stays when asked, for a restart on it. */
+  async stop(options: { keepProfile?: boolean } = {}): Promise<void> {
     if (this.child.exitCode === null && this.child.signalCode === null) {
       this.child.kill('SIGTERM');
       await Promise.race([this.exited, new Promise((r) => setTimeout(r, 5_000))]);
@@ -127,7 +151,7 @@ export class RunningApp {
     }
     const open = new Set(this.browser.targets());
     for (const target of this.own) if (open.has(target)) await (await target.page())?.close().catch(() => undefined);
-    if (this.ownsProfile) rmSync(this.profileDir, { recursive: true, force: true });
+    if (this.ownsProfile && !options.keepProfile) rmSync(this.profileDir, { recursive: true, force: true });
   }
 }
 

@@ -1,19 +1,7 @@
-import type { Browser, ElementHandle, Page } from 'puppeteer-core';
+import type { Browser } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { clickByText } from './click-by-text.js';
 import { launchTestBrowser, RunningApp } from './harness.js';
-
-/** Clicks the first element matching the selector whose text is exactly the given text, once it stands still. */
-async function clickByText(page: Page, selector: string, text: string): Promise<void> {
-  const handle = await page.waitForFunction(
-    (sel, wanted) =>
-      document.getAnimations().length === 0 &&
-      Array.from(document.querySelectorAll<HTMLElement>(sel)).find((e) => e.textContent?.trim() === wanted),
-    { timeout: 10_000 },
-    selector,
-    text,
-  );
-  await (handle.asElement() as ElementHandle<Element>).click();
-}
 
 describe('the settings dialog', () => {
   let browser: Browser;

@@ -16,7 +16,9 @@ const TEMPLATES: readonly FixtureCardName[] = [
   'angel',
 ];
 
-const SYLLABLES = ['ka', 'lor', 'vin', 'dra', 'sel', 'mor', 'thu', 'ae', 'gri', 'zen', 'pol', 'ash', 'quel', 'ny', 'bre', 'tor'];
+const SYLLABLES = [
+  'ka', 'lor', 'vin', 'dra', 'sel', 'mor', 'thu', 'ae', 'gri', 'zen', 'pol', 'ash', 'quel', 'ny', 'bre', 'tor',
+];
 const RULES_WORDS = [
   'target', 'creature', 'player', 'deals', 'damage', 'draw', 'card', 'until', 'end', 'of', 'turn', 'each',
   'opponent', 'sacrifice', 'return', 'to', 'its', "owner's", 'hand', 'battlefield', 'counter', 'spell', 'gets',
@@ -89,7 +91,14 @@ export function bulkCardObject(random: SeededRandom): JsonObject {
     artist: `${random.name()} ${random.name()}`,
     artist_ids: [random.uuid()],
     edhrec_rank: random.below(30_000),
-    prices: { usd: random.price(), usd_foil: random.price(), usd_etched: null, eur: random.price(), eur_foil: random.price(), tix: random.price() },
+    prices: {
+      usd: random.price(),
+      usd_foil: random.price(),
+      usd_etched: null,
+      eur: random.price(),
+      eur_foil: random.price(),
+      tix: random.price(),
+    },
   });
   const faces = Array.isArray(card['card_faces']) ? (card['card_faces'] as JsonObject[]) : [];
   if (faces.length > 0) {

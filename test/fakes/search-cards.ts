@@ -4,6 +4,7 @@ import { CardRarity } from '../../app/core/models/card-rarity.js';
 import { EMPTY_CARD_SEARCH_CRITERIA, type CardSearchCriteria, type StatFilter } from '../../app/core/models/card-search-criteria.js';
 import { CardType } from '../../app/core/models/card-type.js';
 import { Mana } from '../../app/core/models/mana.js';
+import { testCard } from '../../app/testing/test-card.js';
 
 const NO_LEGALITIES = {
   vintage: false,
@@ -24,32 +25,15 @@ let nextId = 1;
 /** A card record with harmless defaults; ids are unique unless given. */
 export function searchCard(overrides: Partial<Card> = {}): Card {
   const id = nextId++;
-  return {
-    name: 'Test Card',
+  return testCard({
     type: typeLine([CardType.Creature]),
-    mana: { symbols: [], raw: '' },
     cmc: 0,
-    edition: 'Test Set',
-    description: '',
     imageUrl: `https://img.example/${id}.jpg`,
-    rarity: CardRarity.Common,
     collectorNumber: String(id),
     scryfallId: `id-${id}`,
     oracleId: `oracle-${id}`,
-    setCode: 'tst',
-    legalities: { ...NO_LEGALITIES },
-    restrictedIn: [],
-    producedMana: [],
-    colorIdentity: [],
-    keywords: [],
-    producedTokens: [],
-    relatedCards: [],
-    artCropUrl: '',
-    colors: [],
-    releasedAt: '2020-01-01',
-    regularPrinting: true,
     ...overrides,
-  };
+  });
 }
 
 export function searchCriteria(

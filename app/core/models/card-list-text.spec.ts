@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Card } from './card.js';
-import { CardRarity } from './card-rarity.js';
 import { CardType } from './card-type.js';
 import { formatCardList, parseCardList, type CardListEntry } from './card-list-text.js';
 import type { DeckEntry } from './deck.js';
 import { trimWhiteSpace } from './white-space.js';
 import { binaryText, longLines, mutate, pick, randomText, seededRandom } from '../../../test/random-text.js';
+import { testCard } from '../../testing/test-card.js';
 
 const main = (name: string, quantity: number, extra: Partial<CardListEntry> = {}): CardListEntry => ({
   name,
@@ -254,32 +254,7 @@ describe('parseCardList on exported lists', () => {
 });
 
 function cardOf(name: string, types: CardType[], setCode = '', collectorNumber = ''): Card {
-  const noFormat = { vintage: false, legacy: false, standard: false, commander: false, modern: false, pioneer: false, pauper: false };
-  return {
-    name,
-    type: { types, supertypes: [], subtypes: [] },
-    mana: { symbols: [], raw: '' },
-    cmc: 0,
-    edition: '',
-    description: '',
-    imageUrl: '',
-    rarity: CardRarity.Common,
-    collectorNumber,
-    scryfallId: `id-${name}`,
-    oracleId: `oracle-${name}`,
-    setCode,
-    legalities: noFormat,
-    restrictedIn: [],
-    producedMana: [],
-    colorIdentity: [],
-    keywords: [],
-    producedTokens: [],
-    relatedCards: [],
-    artCropUrl: '',
-    colors: [],
-    releasedAt: '',
-    regularPrinting: true,
-  };
+  return testCard({ name, type: { types, supertypes: [], subtypes: [] }, setCode, collectorNumber });
 }
 
 const entryOf = (card: Card, quantity: number, isCommander = false): DeckEntry => ({ card, quantity, comment: '', isCommander });
