@@ -132,6 +132,12 @@ export class CardDatabase {
     try {
       db = new Database(databasePath);
       db.pragma('journal_mode = WAL');
+      // A cache: after a power loss the last transactions may be lost, never the file's consistency.
+      db.pragma('synchronous = NORMAL');
+      // Bulk imports touch index pages all over the file; fewer checkpoints and a larger page cache keep
+      // them from being written again and again.
+      db.pragma('wal_autocheckpoint = 10000');
+      db.pragma('cache_size = -32768');
       db.transaction(() => prepareSchema(db!))();
       this.sql = prepareStatements(db);
     } catch (error) {
