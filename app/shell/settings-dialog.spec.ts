@@ -129,6 +129,16 @@ describe('SettingsDialog', () => {
     expect(results).toEqual([]);
   });
 
+  it('asks for the stored status again after a failed save, so a save that landed late still shows', async () => {
+    const { apiKey, saveButton, settle } = await open({ isConfigured: false, modelId: 'gpt-4.1' });
+    const asked = fake.callsOf('getLlmStatus').length;
+    await apiKey.setValue('sk-late');
+    await (await saveButton()).click();
+    fake.lastCall('saveLlmSettings').reject(new Error('OpenAI did not answer in time.'));
+    await settle();
+    expect(fake.callsOf('getLlmStatus').length).toBe(asked + 1);
+  });
+
   it('closes with false on Cancel while a save runs, and the late success still updates the status', async () => {
     const { apiKey, saveButton, button, settle, results } = await open({ isConfigured: false, modelId: 'gpt-4.1' });
     await apiKey.setValue('sk-key');

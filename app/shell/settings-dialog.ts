@@ -168,6 +168,8 @@ export class SettingsDialog {
       error: (error: unknown) => {
         this.isSaving.set(false);
         this.errorMessage.set(errorMessage(error));
+        // A save the page gave up on may still have been stored; show what the background holds.
+        this.llmSettings.refresh();
       },
     });
   }
