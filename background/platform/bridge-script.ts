@@ -127,6 +127,15 @@ function installBridge(config: BridgeScriptConfig): void {
     invoke(config.shell.focus, [document.hasFocus(), 'loaded']).catch(() => undefined);
   });
 
+  // The window's size, so that the background can hold it at the minimum the layout needs.
+  let resizeTimer: ReturnType<typeof setTimeout> | undefined;
+  window.addEventListener('resize', () => {
+    clearTimeout(resizeTimer);
+    resizeTimer = setTimeout(() => {
+      invoke(config.shell.resized, [window.outerWidth, window.outerHeight]).catch(() => undefined);
+    }, 150);
+  });
+
   // Every close or reload of the window is first put to the background, which answers the browser's
   // leave-page question itself (the window protocol decides).
   window.addEventListener('beforeunload', (event) => {

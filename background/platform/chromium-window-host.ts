@@ -82,7 +82,7 @@ export class ChromiumWindowHost implements WindowHost {
     const browser = await this.ensureBrowser(options);
     const target = await this.newPageTarget(browser, options);
     const session = await target.createCDPSession();
-    const window = new ChromiumWindow(this.nextId++, target, session, this.browserSession!, this);
+    const window = new ChromiumWindow(this.nextId++, target, session, this.browserSession!, this, options);
     this.open.push(window);
     for (const other of this.open) other.hasFocus = other === window;
     await window.start(`${PAGE_ORIGIN}/${options.page}`);
@@ -269,6 +269,7 @@ class ChromiumWindow implements FollowedWindow {
     private readonly session: CDPSession,
     private readonly browserSession: CDPSession,
     private readonly host: ChromiumWindowHost,
+    private readonly size: CreateWindowOptions,
   ) {}
 
   private url = '';
@@ -427,6 +428,20 @@ class ChromiumWindow implements FollowedWindow {
     this.host.windowClosed(this);
   }
 
+  // Browser windows have no minimum size of their own; one made smaller is brought back to the minimum.
+  private holdMinimumSize(width: unknown, height: unknown): void {
+    if (typeof width !== 'number' || typeof height !== 'number') return;
+    if (width >= this.size.minWidth && height >= this.size.minHeight) return;
+    void (async () => {
+      const { windowId, bounds } = await this.browserSession.send('Browser.getWindowForTarget', { targetId: targetIdOf(this.target) });
+      if (bounds.windowState !== 'normal') return;
+      await this.browserSession.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: { width: Math.max(width, this.size.minWidth), height: Math.max(height, this.size.minHeight) },
+      });
+    })().catch(() => undefined);
+  }
+
   private emit<E extends keyof ShellWindowEvents>(event: E, ...args: ShellWindowEvents[E]): void {
     this.emitter.emit(event, ...args);
   }
@@ -498,6 +513,11 @@ class ChromiumWindow implements FollowedWindow {
       );
     };
     if (channel.startsWith('shell:')) {
+      if (channel === 'shell:resized') {
+        this.holdMinimumSize(args[0], args[1]);
+        reply(Promise.resolve(undefined));
+        return;
+      }
       if (channel === 'shell:focus') {
         this.host.windowFocused(this, args[0] === true);
         this.emit('focus', args[0] === true);

@@ -70,4 +70,5 @@ export const SHELL_CHANNELS = {
   focus: 'shell:focus',
   openExternal: 'shell:openExternal',
   menuChanged: 'shell:menu',
+  resized: 'shell:resized',
 } as const;
