@@ -93,6 +93,27 @@ describe('deck file flows of the page', () => {
     expect(await page.$eval('mat-select[aria-label="Format"]', (e) => e.textContent)).toContain('Pauper');
   });
 
+  it('saves on Ctrl+S and through the menu bar that Alt shows, both routed through the background', async () => {
+    const app = start({ args: [deckPath] });
+    const page = await app.nextWindow();
+    await titleStartsWith(page, 'burn.deck - Brindlow');
+    await chooseFormat(page, 'Legacy');
+    await titleStartsWith(page, 'burn.deck*');
+    await page.keyboard.down('Control');
+    await page.keyboard.press('s');
+    await page.keyboard.up('Control');
+    await titleStartsWith(page, 'burn.deck - Brindlow');
+    expect(await readFile(deckPath, 'utf8')).toContain('//format:legacy');
+
+    await chooseFormat(page, 'Vintage');
+    await titleStartsWith(page, 'burn.deck*');
+    await page.keyboard.press('Alt');
+    await clickByText(page, '[role="menubar"] button', 'File');
+    await clickByText(page, '.mat-mdc-menu-item', 'Save DeckCtrl+S');
+    await titleStartsWith(page, 'burn.deck - Brindlow');
+    expect(await readFile(deckPath, 'utf8')).toContain('//format:vintage');
+  });
+
   it.each([
     ['Cancel', false, null],
     ["Don't save", true, '//format:modern'],
