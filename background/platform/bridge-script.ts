@@ -5,11 +5,14 @@ export const BRIDGE_BINDING = '__brindlowSend';
 export const BRIDGE_RECEIVER = '__brindlowReceive';
 /** Requests larger than this travel in pieces, so no single DevTools message grows without bound. */
 export const BRIDGE_CHUNK_SIZE = 4 * 1024 * 1024;
+/** Marks where a long text sent on its own belongs; a key no record of the page uses. */
+export const BRIDGE_BLOB_KEY = '\u0000bridgeBlob';
 
 interface BridgeScriptConfig {
   readonly binding: string;
   readonly receiver: string;
   readonly chunkSize: number;
+  readonly blobKey: string;
   readonly requests: Record<string, string>;
   readonly events: Record<string, string>;
   readonly shell: typeof SHELL_CHANNELS;
@@ -24,7 +27,8 @@ export type PageMessage =
 /** Messages from a page to the background. */
 export type BackgroundMessage =
   | { token: string; id: number; channel: string; args: unknown[] }
-  | { token: string; chunkOf: number; index: number; count: number; data: string };
+  | { token: string; chunkOf: number; index: number; count: number; data: string }
+  | { token: string; blobOf: number; blob: number; index: number; count: number; data: string };
 
 // Runs in the page, before its own scripts, on every new document. Kept free of outside references.
 function installBridge(config: BridgeScriptConfig): void {
@@ -42,17 +46,26 @@ function installBridge(config: BridgeScriptConfig): void {
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   const listeners = new Map<string, Array<(payload: unknown) => void>>();
 
-  const post = (message: { id: number; channel: string; args: unknown[] }): void => {
-    const text = JSON.stringify({ token, ...message });
-    if (text.length <= config.chunkSize) {
-      rawSend(text);
-      return;
-    }
-    const count = Math.ceil(text.length / config.chunkSize);
+  const sendInPieces = (text: string, head: Record<string, unknown>): void => {
+    const count = Math.max(1, Math.ceil(text.length / config.chunkSize));
     for (let index = 0; index < count; index++) {
       const data = text.slice(index * config.chunkSize, (index + 1) * config.chunkSize);
-      rawSend(JSON.stringify({ token, chunkOf: message.id, index, count, data }));
+      rawSend(JSON.stringify({ token, ...head, index, count, data }));
     }
+  };
+
+  // Long texts (page and sheet images) travel on their own, in pieces, and the message holds a reference:
+  // no text ever grows to the size of the whole request on either side.
+  const post = (message: { id: number; channel: string; args: unknown[] }): void => {
+    const blobs: string[] = [];
+    const text = JSON.stringify({ token, ...message }, (_key, value: unknown) => {
+      if (typeof value !== 'string' || value.length <= config.chunkSize) return value;
+      blobs.push(value);
+      return { [config.blobKey]: blobs.length - 1 };
+    });
+    blobs.forEach((blob, blobIndex) => sendInPieces(blob, { blobOf: message.id, blob: blobIndex }));
+    if (text.length <= config.chunkSize) rawSend(text);
+    else sendInPieces(text, { chunkOf: message.id });
   };
 
   const invoke = (channel: string, args: unknown[]): Promise<unknown> =>
@@ -189,6 +202,7 @@ export function bridgeScriptSource(): string {
     binding: BRIDGE_BINDING,
     receiver: BRIDGE_RECEIVER,
     chunkSize: BRIDGE_CHUNK_SIZE,
+    blobKey: BRIDGE_BLOB_KEY,
     requests: BRIDGE_REQUEST_CHANNELS,
     events: BRIDGE_EVENT_CHANNELS,
     shell: SHELL_CHANNELS,

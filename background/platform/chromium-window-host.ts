@@ -7,7 +7,7 @@ import type {
   ShellWindowEvents,
   WindowHost,
 } from './desktop-shell.js';
-import { BRIDGE_BINDING, BRIDGE_RECEIVER, bridgeScriptSource, type PageMessage } from './bridge-script.js';
+import { BRIDGE_BINDING, BRIDGE_BLOB_KEY, BRIDGE_RECEIVER, bridgeScriptSource, type PageMessage } from './bridge-script.js';
 import { PageFiles } from './page-files.js';
 
 /** The page's origin: fixed, so its local storage stays from run to run; it is served from the page build. */
@@ -260,6 +260,8 @@ class ChromiumWindow implements FollowedWindow {
   private allowNextUnload = false;
   private closeGuard: () => boolean = () => true;
   private readonly chunks = new Map<string, IncomingChunks>();
+  /** Long texts of requests still on their way, by token and request id. */
+  private readonly blobs = new Map<string, string[]>();
   private zoom = 1;
   private fullScreen = false;
 
@@ -294,6 +296,7 @@ class ChromiumWindow implements FollowedWindow {
       this.awaitingLoad = true;
       this.unresponsive = false;
       this.chunks.clear();
+      this.blobs.clear();
       this.emit('new-document');
     });
     s.on('Page.loadEventFired', () => {
@@ -474,32 +477,51 @@ class ChromiumWindow implements FollowedWindow {
     }
     if (!isObject(message) || typeof message['token'] !== 'string') return;
     const token = message['token'];
-    if (typeof message['chunkOf'] === 'number') {
-      this.receiveChunk(token, message);
+    if (typeof message['blobOf'] === 'number' && typeof message['blob'] === 'number') {
+      const blob = this.receivePiece(`${token}:blob:${message['blobOf']}:${message['blob']}`, message);
+      if (blob === null) return;
+      const key = `${token}:${message['blobOf']}`;
+      const list = this.blobs.get(key) ?? [];
+      list[message['blob']] = blob;
+      this.blobs.set(key, list);
       return;
     }
-    this.handleRequest(token, message);
+    if (typeof message['chunkOf'] === 'number') {
+      const whole = this.receivePiece(`${token}:message:${message['chunkOf']}`, message);
+      if (whole !== null) this.receiveWhole(token, whole);
+      return;
+    }
+    this.receiveWhole(token, text);
   }
 
-  private receiveChunk(token: string, message: Record<string, unknown>): void {
-    const { chunkOf, index, count, data } = message;
-    if (typeof index !== 'number' || typeof count !== 'number' || typeof data !== 'string') return;
-    if (!Number.isInteger(index) || !Number.isInteger(count) || index < 0 || index >= count) return;
-    const key = `${token}:${String(chunkOf)}`;
+  /** Collects one piece; the whole text once its last piece has come, else null. */
+  private receivePiece(key: string, message: Record<string, unknown>): string | null {
+    const { index, count, data } = message;
+    if (typeof index !== 'number' || typeof count !== 'number' || typeof data !== 'string') return null;
+    if (!Number.isInteger(index) || !Number.isInteger(count) || index < 0 || index >= count) return null;
     const entry = this.chunks.get(key) ?? { parts: new Array<string>(count), received: 0 };
-    if (entry.parts.length !== count || entry.parts[index] !== undefined) return;
+    if (entry.parts.length !== count || entry.parts[index] !== undefined) return null;
     entry.parts[index] = data;
     entry.received++;
     this.chunks.set(key, entry);
-    if (entry.received < count) return;
+    if (entry.received < count) return null;
     this.chunks.delete(key);
-    let whole: unknown;
+    return entry.parts.join('');
+  }
+
+  private receiveWhole(token: string, text: string): void {
+    let message: unknown;
     try {
-      whole = JSON.parse(entry.parts.join(''));
+      message = JSON.parse(text);
     } catch {
       return;
     }
-    if (isObject(whole) && whole['token'] === token) this.handleRequest(token, whole);
+    if (!isObject(message) || message['token'] !== token) return;
+    const key = `${token}:${String(message['id'])}`;
+    const blobs = this.blobs.get(key);
+    this.blobs.delete(key);
+    if (blobs) message = restoreBlobs(message, blobs);
+    if (isObject(message)) this.handleRequest(token, message);
   }
 
   private handleRequest(token: string, message: Record<string, unknown>): void {
@@ -527,6 +549,19 @@ class ChromiumWindow implements FollowedWindow {
     }
     reply(this.host.dispatchBridge(this, token, channel, args));
   }
+}
+
+// Puts each long text back where the page left a reference to it.
+function restoreBlobs(value: unknown, blobs: readonly string[]): unknown {
+  if (Array.isArray(value)) return value.map((item) => restoreBlobs(item, blobs));
+  if (!isObject(value)) return value;
+  const reference = value[BRIDGE_BLOB_KEY];
+  if (typeof reference === 'number' && Object.keys(value).length === 1) return blobs[reference] ?? '';
+  for (const key of Object.keys(value)) {
+    // defineProperty, so that a member named "__proto__" stays a member.
+    Object.defineProperty(value, key, { value: restoreBlobs(value[key], blobs), writable: true, enumerable: true, configurable: true });
+  }
+  return value;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

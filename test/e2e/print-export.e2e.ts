@@ -72,4 +72,31 @@ describe('printing and the Tabletop Simulator export through the bridge', () => 
     expect(saved.SaveName).toBe('Mono Red');
     expect(saved.ObjectStates[0]?.Name).toBe('DeckCustom');
   });
+
+  it('carries an export of many large sheet images across the bridge', async () => {
+    const folder = mkdtempSync(path.join(outDir, 'tts-large-'));
+    app = RunningApp.start(browser, { dialogAnswers: [folder] });
+    const page = await app.nextWindow();
+    const sheets = 12;
+    const written = await page.evaluate((count) => {
+      // 9 MB of Base64 per sheet, each a different text: over 100 MB in one request.
+      const sheet = (n: number) => `data:image/png;base64,${String.fromCharCode(65 + n).repeat(9 * 1024 * 1024)}`;
+      const request = {
+        deckName: 'Big',
+        cardBackImage: sheet(0),
+        frontCardNames: Array.from({ length: count * 69 }, (_, i) => `Card ${i}`),
+        frontSheetImages: Array.from({ length: count }, (_, i) => sheet(i + 1)),
+        backCardNames: [],
+        backSheetImages: [],
+      };
+      return (window as unknown as { DesktopBridge: Bridge }).DesktopBridge['exportTts']!(request);
+    }, sheets);
+    expect(written).toBe(path.join(folder, 'Big.json'));
+    for (let i = 1; i <= sheets; i++) {
+      const bytes = readFileSync(path.join(folder, `Big-front-${i}.png`));
+      expect(bytes.length).toBe((9 * 1024 * 1024 * 3) / 4);
+      // Each sheet is its own picture: the decoded bytes differ from sheet to sheet.
+      expect(bytes[0]).toBe(Buffer.from(String.fromCharCode(65 + i).repeat(4), 'base64')[0]);
+    }
+  });
 });
