@@ -13,6 +13,7 @@ interface BridgeScriptConfig {
   readonly receiver: string;
   readonly chunkSize: number;
   readonly blobKey: string;
+  readonly origin: string;
   readonly requests: Record<string, string>;
   readonly events: Record<string, string>;
   readonly shell: typeof SHELL_CHANNELS;
@@ -35,12 +36,13 @@ function installBridge(config: BridgeScriptConfig): void {
   const w = window as unknown as Record<string, unknown>;
   if (w['DesktopBridge']) return;
   const rawSend = w[config.binding] as ((text: string) => void) | undefined;
-  if (typeof rawSend !== 'function') return;
   try {
     delete w[config.binding];
   } catch {
-    // the binding stays reachable; nothing else depends on hiding it
+    // the binding stays reachable; the background still answers only the application's own pages
   }
+  // Only the application's own pages get the bridge.
+  if (typeof rawSend !== 'function' || location.origin !== config.origin || window !== window.top) return;
   const token = crypto.randomUUID();
   let nextId = 1;
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
@@ -190,6 +192,17 @@ function installBridge(config: BridgeScriptConfig): void {
     },
     true,
   );
+  // Navigations away from the application's pages are stopped; web addresses open in the user's browser.
+  const navigation = (window as unknown as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', (event) => {
+    const navigate = event as Event & { destination: { url: string }; cancelable: boolean };
+    const url = new URL(navigate.destination.url);
+    if (url.origin === location.origin || !navigate.cancelable) return;
+    navigate.preventDefault();
+    if (url.protocol === 'http:' || url.protocol === 'https:') {
+      invoke(config.shell.openExternal, [url.href]).catch(() => undefined);
+    }
+  });
   const open = (url?: string | URL): null => {
     if (url !== undefined) invoke(config.shell.openExternal, [String(url)]).catch(() => undefined);
     return null;
@@ -197,12 +210,13 @@ function installBridge(config: BridgeScriptConfig): void {
   Object.defineProperty(window, 'open', { value: open });
 }
 
-export function bridgeScriptSource(): string {
+export function bridgeScriptSource(origin: string): string {
   const config: BridgeScriptConfig = {
     binding: BRIDGE_BINDING,
     receiver: BRIDGE_RECEIVER,
     chunkSize: BRIDGE_CHUNK_SIZE,
     blobKey: BRIDGE_BLOB_KEY,
+    origin,
     requests: BRIDGE_REQUEST_CHANNELS,
     events: BRIDGE_EVENT_CHANNELS,
     shell: SHELL_CHANNELS,

@@ -280,7 +280,13 @@ class ChromiumWindow implements FollowedWindow {
     this.url = url;
     const s = this.session;
     s.on('Fetch.requestPaused', (event: { requestId: string; request: { url: string } }) => {
-      void this.host.servePage(s, event.requestId, event.request.url);
+      if (event.request.url.startsWith(`${PAGE_ORIGIN}/`)) {
+        void this.host.servePage(s, event.requestId, event.request.url);
+        return;
+      }
+      // The window never shows anything but the application's pages (the page itself turns links to the
+      // web into the user's browser); a navigation that got past it is refused and the page loaded again.
+      void s.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'BlockedByClient' }).catch(() => undefined);
     });
     s.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
       if (event.name === BRIDGE_BINDING) this.receive(event.payload);
@@ -291,7 +297,13 @@ class ChromiumWindow implements FollowedWindow {
       void s.send('Page.handleJavaScriptDialog', { accept }).catch(() => undefined);
     });
     s.on('Page.frameNavigated', (event: { frame: { parentId?: string; url: string } }) => {
-      if (event.frame.parentId || !event.frame.url.startsWith(PAGE_ORIGIN)) return;
+      if (event.frame.parentId) return;
+      if (event.frame.url.startsWith('chrome-error:')) {
+        this.allowNextUnload = true;
+        void s.send('Page.navigate', { url: this.url }).catch(() => undefined);
+        return;
+      }
+      if (!event.frame.url.startsWith(PAGE_ORIGIN)) return;
       this.loading = true;
       this.awaitingLoad = true;
       this.unresponsive = false;
@@ -310,9 +322,14 @@ class ChromiumWindow implements FollowedWindow {
       s.send('Page.enable'),
       s.send('Runtime.enable'),
       s.send('Inspector.enable'),
-      s.send('Fetch.enable', { patterns: [{ urlPattern: `${PAGE_ORIGIN}/*`, requestStage: 'Request' }] }),
+      s.send('Fetch.enable', {
+        patterns: [
+          { urlPattern: `${PAGE_ORIGIN}/*`, requestStage: 'Request' },
+          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+        ],
+      }),
       s.send('Runtime.addBinding', { name: BRIDGE_BINDING }),
-      s.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScriptSource() }),
+      s.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScriptSource(PAGE_ORIGIN) }),
     ]);
     this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
     this.heartbeat.unref();

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
@@ -67,6 +69,25 @@ describe('the desktop shell', () => {
     await first.evaluate(() => (window as unknown as BridgeWindow).DesktopShellLayer.menuClick('0.4'));
     await second.waitForFunction(() => (window as unknown as BridgeWindow).received.length === 2);
     expect(await received(first)).toEqual([]);
+  });
+
+  it('never shows another origin in a window, so no outside page ever reaches the bridge', async () => {
+    let hits = 0;
+    const outside = http.createServer((_request, response) => {
+      hits++;
+      response.end('<html><body>outside</body></html>');
+    });
+    await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
+    try {
+      const app = start();
+      const page = await app.nextWindow();
+      const address = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/`;
+      await expect(page.goto(address)).rejects.toThrow(/ERR_BLOCKED_BY_CLIENT/);
+      await page.waitForFunction(() => location.origin === 'http://brindlow.localhost' && 'DesktopBridge' in window);
+      expect(hits).toBe(0);
+    } finally {
+      outside.close();
+    }
   });
 
   it('holds the close of a window with unsaved changes and lets its page answer', async () => {
