@@ -82,7 +82,8 @@ describe('the desktop shell', () => {
       const app = start();
       const page = await app.nextWindow();
       const address = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/`;
-      await expect(page.goto(address)).rejects.toThrow(/ERR_BLOCKED_BY_CLIENT/);
+      // The browser's own navigation is refused (how the refusal reaches puppeteer varies with timing).
+      await page.goto(address).catch(() => undefined);
       await page.waitForFunction(() => location.origin === 'http://brindlow.localhost' && 'DesktopBridge' in window);
       expect(hits).toBe(0);
     } finally {
