@@ -5,7 +5,6 @@ export interface DesktopShellLayer {
   onMenu(callback: (menu: MenuItem[]) => void): void;
   getMenu(): Promise<MenuItem[]>;
   menuClick(id: string): Promise<void>;
-  accelerator(accelerator: string): Promise<void>;
 }
 
 export function desktopShellLayer(): DesktopShellLayer | null {

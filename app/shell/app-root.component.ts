@@ -118,7 +118,6 @@ export class AppRootComponent implements OnInit {
   private lastTitle: string | null = null;
 
   ngOnInit(): void {
-    const untilDestroyed = takeUntilDestroyed<unknown>(this.destroyRef);
     this.refreshRecentDecks();
     this.offlinePrompt.askOnFirstStart();
     this.store.state$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((state) => {
@@ -131,18 +130,18 @@ export class AppRootComponent implements OnInit {
     this.store.hasUnsavedChanges$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((flag) => this.appWindow.setUnsavedChanges(flag));
-    this.appWindow.onCloseRequested().pipe(untilDestroyed).subscribe(() => this.closeWindow());
+    this.appWindow.onCloseRequested().pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.closeWindow());
     this.store.filePath$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((path) => this.appWindow.setDeckPath(path));
-    this.deckFiles.onNewDeckRequested().pipe(untilDestroyed).subscribe(() => this.newDeck());
-    this.deckFiles.onOpenDeckRequested().pipe(untilDestroyed).subscribe(() => this.openDeck());
+    this.deckFiles.onNewDeckRequested().pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.newDeck());
+    this.deckFiles.onOpenDeckRequested().pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.openDeck());
     this.deckFiles.onOpenRecentDeckRequested().pipe(takeUntilDestroyed(this.destroyRef)).subscribe((path) => this.openRecent(path));
     this.deckFiles.onFileOpenRequested().pipe(takeUntilDestroyed(this.destroyRef)).subscribe((path) => this.openFromOutside(path));
     this.appWindow
       .takeStartupDeckPath()
       .pipe(take(1))
       .subscribe({ next: (path) => path && this.openRecent(path), error: () => undefined });
-    this.deckFiles.onSaveDeckRequested().pipe(untilDestroyed).subscribe(() => this.saveDeck());
-    this.deckFiles.onSaveDeckAsRequested().pipe(untilDestroyed).subscribe(() => this.saveDeckAs());
+    this.deckFiles.onSaveDeckRequested().pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.saveDeck());
+    this.deckFiles.onSaveDeckAsRequested().pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.saveDeckAs());
     this.deckFiles
       .onOpenStarted()
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -20,10 +20,6 @@ export class BridgeRouter {
     this.handlers.set(channel, handler);
   }
 
-  has(channel: string): boolean {
-    return this.handlers.has(channel);
-  }
-
   channels(): string[] {
     return [...this.handlers.keys()];
   }

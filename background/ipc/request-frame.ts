@@ -3,7 +3,7 @@ import type { BridgeResult } from '../../app/core/models/desktop-bridge-api.js';
 import type { BridgeRequestChannel } from '../../app/core/models/desktop-bridge.js';
 import { bridgeRouter, type BridgeRequest } from './bridge-router.js';
 
-export type { BridgeRequest, RequestHandler } from './bridge-router.js';
+export type { BridgeRequest } from './bridge-router.js';
 
 /** A handler whose answer has the channel's result type; its arguments arrive unchecked and are narrowed. */
 export type TypedRequestHandler<C extends BridgeRequestChannel> = (

@@ -129,7 +129,6 @@ function installBridge(config: BridgeScriptConfig): void {
     onMenu: (callback: (menu: unknown) => void) => subscribe(config.shell.menuChanged, callback),
     getMenu: () => invoke(config.shell.menuChanged, []),
     menuClick: (id: string) => invoke(config.shell.menuClick, [id]),
-    accelerator: (accelerator: string) => invoke(config.shell.accelerator, [accelerator]),
   };
   Object.defineProperty(window, 'DesktopShellLayer', { value: Object.freeze(shell) });
 
