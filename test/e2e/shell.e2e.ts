@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
+import { instanceSocketPath } from '../../background/platform/single-instance-lock.js';
 import { launchTestBrowser, RunningApp } from './harness.js';
 
 type BridgeWindow = Window & {
@@ -114,6 +115,16 @@ describe('the desktop shell', () => {
     await closed;
     expect(logged).toContain('close requested');
     expect(await app.exited).toBe(0);
+  });
+
+  it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)('quits normally on %s and removes its socket', async (signal) => {
+    const app = start();
+    await app.nextWindow();
+    const socket = instanceSocketPath(app.profileDir);
+    expect(existsSync(socket)).toBe(true);
+    app.child.kill(signal);
+    expect(await app.exited).toBe(0);
+    expect(existsSync(socket)).toBe(false);
   });
 
   it('brings the window that shows a file forward when a second start passes that file, without an event', async () => {
