@@ -83,3 +83,33 @@ describe('ChromiumWindow receiving bridge messages', () => {
     expect(session.delivered()).toEqual([{ kind: 'reply', token: 't', id: 5, ok: false, error: 'handler blew up' }]);
   });
 });
+
+describe('ChromiumWindowHost admitting new targets', () => {
+  function hostWithWindow() {
+    const host = new ChromiumWindowHost({ headless: true, browserProfileDir: '/nonexistent', pageRoot: '/nonexistent' });
+    const browserSession = new FakeSession();
+    const internals = host as unknown as { open: unknown[]; browserSession: FakeSession };
+    internals.browserSession = browserSession;
+    internals.open.push({ target: { _targetId: 'window-1' } });
+    return { host, browserSession };
+  }
+  const target = (type: string, info: Record<string, unknown>) =>
+    ({ _targetId: info['targetId'], type: () => type, _getTargetInfo: () => info }) as unknown as Target;
+
+  it('closes a popup of one of its windows before puppeteer lets it run', () => {
+    const { host, browserSession } = hostWithWindow();
+    expect(host.admitTarget(target('page', { targetId: 'popup', openerId: 'window-1' }))).toBe(false);
+    // Sent before the filter answers, so the close reaches the browser ahead of the popup's resume.
+    expect(browserSession.sent).toEqual([['Target.closeTarget', { targetId: 'popup' }]]);
+  });
+
+  it.each([
+    ['a page of its own', target('page', { targetId: 'other' })],
+    ['a page that another page opened', target('page', { targetId: 'other', openerId: 'elsewhere' })],
+    ['a frame of its window', target('iframe', { targetId: 'frame', openerId: 'window-1' })],
+  ])('lets %s run', (_what, newTarget) => {
+    const { host, browserSession } = hostWithWindow();
+    expect(host.admitTarget(newTarget)).toBe(true);
+    expect(browserSession.sent).toEqual([]);
+  });
+});

@@ -213,7 +213,8 @@ export class ChromiumWindowHost implements WindowHost {
    * Runs for every new target before it may start. A popup of one of our windows is closed before it loads
    * anything (puppeteer lets a target run only after this answers, and the close goes out first).
    */
-  private admitTarget(target: Target): boolean {
+  /** @internal */
+  admitTarget(target: Target): boolean {
     try {
       if (target.type() !== 'page' || !this.browserSession) return true;
       const openerId = (target as unknown as { _getTargetInfo(): { openerId?: string } })._getTargetInfo().openerId;
