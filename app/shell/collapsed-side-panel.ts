@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { SidePanel } from './layout-preferences';
-import { SidePanelToggleComponent } from './side-panel-toggle.component';
+import { SidePanelToggle } from './side-panel-toggle/side-panel-toggle';
 
 /** The narrow rail that stands for a collapsed side panel. */
 @Component({
   selector: 'app-collapsed-side-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SidePanelToggleComponent],
+  imports: [SidePanelToggle],
   template: `
     <app-side-panel-toggle [panel]="panel()" [label]="label()" [collapsed]="true" />
     <span class="rail-label" aria-hidden="true">{{ label().toUpperCase() }}</span>
@@ -17,7 +17,7 @@ import { SidePanelToggleComponent } from './side-panel-toggle.component';
     .rail-label { writing-mode: vertical-rl; letter-spacing: 0.12em; font-size: 12px; opacity: 0.75; }
   `,
 })
-export class CollapsedSidePanelComponent {
+export class CollapsedSidePanel {
   readonly panel = input.required<SidePanel>();
   readonly label = input.required<string>();
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { FakeDesktopBridge, flushPromises } from '../testing/fake-desktop-bridge';
-import { KeywordGlossaryService } from './keyword-glossary.service';
+import { KeywordGlossaryService } from './keyword-glossary-service';
 
 describe('KeywordGlossaryService', () => {
   let glossary: KeywordGlossaryService;

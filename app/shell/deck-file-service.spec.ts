@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 import { FakeDesktopBridge, flushPromises } from '../testing/fake-desktop-bridge';
-import { DECK_FILES_UNAVAILABLE_MESSAGE, DeckFileService } from './deck-file.service';
+import { DECK_FILES_UNAVAILABLE_MESSAGE, DeckFileService } from './deck-file-service';
 
 describe('DeckFileService', () => {
   let service: DeckFileService;

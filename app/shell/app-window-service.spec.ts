@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeDesktopBridge, flushPromises } from '../testing/fake-desktop-bridge';
-import { AppWindowService } from './app-window.service';
+import { AppWindowService } from './app-window-service';
 
 describe('AppWindowService', () => {
   let service: AppWindowService;

@@ -6,10 +6,10 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatAccordionHarness, MatExpansionPanelHarness } from '@angular/material/expansion/testing';
 import { MatProgressSpinnerHarness } from '@angular/material/progress-spinner/testing';
-import { flushPromises } from '../testing/fake-desktop-bridge';
-import { provideNoMaterialAnimations } from '../testing/no-material-animations';
+import { flushPromises } from '../../testing/fake-desktop-bridge';
+import { provideNoMaterialAnimations } from '../../testing/no-material-animations';
 import { LICENSE_TABLE_LOADER, LicensesDialog } from './licenses-dialog';
-import { type ThirdPartyLicenses, loadThirdPartyLicenses } from './licenses/third-party-licenses';
+import { type ThirdPartyLicenses, loadThirdPartyLicenses } from '../licenses/third-party-licenses';
 
 @Component({ template: '' })
 class PageComponent {}

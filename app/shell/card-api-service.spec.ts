@@ -5,7 +5,7 @@ import { EMPTY_CARD_SEARCH_CRITERIA } from '../core/models/card-search-criteria'
 import type { BridgeRequestMethod } from '../core/models/desktop-bridge';
 import { FakeDesktopBridge, flushPromises } from '../testing/fake-desktop-bridge';
 import { BridgeTimeoutError } from './bridge-request';
-import { CARD_DATA_UNAVAILABLE_MESSAGE, CardApiService } from './card-api.service';
+import { CARD_DATA_UNAVAILABLE_MESSAGE, CardApiService } from './card-api-service';
 
 type Case = [string, BridgeRequestMethod, (api: CardApiService) => Observable<unknown>, unknown[], number];
 

@@ -3,15 +3,15 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButton } from '@angular/material/button';
 import { MatProgressBar } from '@angular/material/progress-bar';
 import { type Observable, catchError, distinctUntilChanged, map, of, startWith, switchMap } from 'rxjs';
-import type { AvailableBulkData, BulkDataState } from '../core/models/bulk-data';
+import type { AvailableBulkData, BulkDataState } from '../../core/models/bulk-data';
 import {
   BULK_DATA_MAX_AGE_DAYS,
   EMPTY_BULK_DATA_STATE,
   bulkDataPercent,
   formatMegabytes,
   isNewerBulkData,
-} from '../core/models/bulk-data-constants';
-import { BulkDataStore } from './bulk-data-store';
+} from '../../core/models/bulk-data-constants';
+import { BulkDataStore } from '../bulk-data-store';
 
 type PieceStyle = 'plain' | 'error' | 'notice';
 
@@ -60,7 +60,7 @@ const DATE_FORMAT = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' });
     .status-notice { color: var(--app-accent); }
   `,
 })
-export class OfflineDataPanelComponent {
+export class OfflineDataPanel {
   private readonly store = inject(BulkDataStore);
 
   readonly maxAgeDays = BULK_DATA_MAX_AGE_DAYS;

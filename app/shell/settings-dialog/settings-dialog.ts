@@ -6,15 +6,15 @@ import { MatFormField, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import type { Observable } from 'rxjs';
-import { LlmApiService } from '../assistant/llm-api.service';
-import { LlmSettingsStore } from '../assistant/llm-settings-store';
-import { DEFAULT_LLM_MODEL_ID } from '../core/models/llm-constants';
-import type { LlmStatus } from '../core/models/llm-status';
-import { OfflineDataPanelComponent } from '../offline-data/offline-data-panel.component';
-import { AboutSectionComponent } from './about-section.component';
-import { CardApiService } from './card-api.service';
-import { ConfirmDialog, type ConfirmDialogData } from './confirm-dialog';
-import { errorMessage } from './error-message';
+import { LlmApiService } from '../../assistant/llm-api-service';
+import { LlmSettingsStore } from '../../assistant/llm-settings-store';
+import { DEFAULT_LLM_MODEL_ID } from '../../core/models/llm-constants';
+import type { LlmStatus } from '../../core/models/llm-status';
+import { OfflineDataPanel } from '../../offline-data/offline-data-panel/offline-data-panel';
+import { AboutSection } from '../about-section/about-section';
+import { CardApiService } from '../card-api-service';
+import { ConfirmDialog, type ConfirmDialogData } from '../confirm-dialog/confirm-dialog';
+import { errorMessage } from '../error-message';
 
 export interface SettingsDialogData {
   /** An API key is stored. */
@@ -47,8 +47,8 @@ const CLEAR_CACHE_QUESTION: ConfirmDialogData = {
     MatLabel,
     MatInput,
     MatProgressSpinner,
-    OfflineDataPanelComponent,
-    AboutSectionComponent,
+    OfflineDataPanel,
+    AboutSection,
   ],
   template: `
     <form class="settings" (submit)="save($event, apiKeyField.value)">

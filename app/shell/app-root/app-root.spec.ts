@@ -3,15 +3,15 @@ import { OverlayContainer } from '@angular/cdk/overlay';
 import { Injectable } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
-import type { Card } from '../core/models/card';
-import type { DeckOpenProgress, DeckOpenStarted, LoadedDeckEntry, OpenedDeck } from '../core/models/opened-deck';
-import { PlayFormat } from '../core/models/play-format';
-import { EMPTY_DECK } from '../core/models/empty-deck';
-import { DeckStore } from '../deck/deck-store';
-import { FakeDesktopBridge, flushPromises } from '../testing/fake-desktop-bridge';
-import { provideNoMaterialAnimations } from '../testing/no-material-animations';
-import { testCard } from '../testing/test-card';
-import { AppRootComponent, documentName, windowTitle } from './app-root.component';
+import type { Card } from '../../core/models/card';
+import type { DeckOpenProgress, DeckOpenStarted, LoadedDeckEntry, OpenedDeck } from '../../core/models/opened-deck';
+import { PlayFormat } from '../../core/models/play-format';
+import { EMPTY_DECK } from '../../core/models/empty-deck';
+import { DeckStore } from '../../deck/deck-store';
+import { FakeDesktopBridge, flushPromises } from '../../testing/fake-desktop-bridge';
+import { provideNoMaterialAnimations } from '../../testing/no-material-animations';
+import { testCard } from '../../testing/test-card';
+import { AppRoot, documentName, windowTitle } from './app-root';
 
 /** jsdom lays nothing out, so every element would count as hidden and no dialog could take the focus. */
 @Injectable()
@@ -57,9 +57,9 @@ describe('documentName and windowTitle', () => {
   });
 });
 
-describe('AppRootComponent', () => {
+describe('AppRoot', () => {
   let fake: FakeDesktopBridge;
-  let fixture: ComponentFixture<AppRootComponent>;
+  let fixture: ComponentFixture<AppRoot>;
   let store: DeckStore;
 
   const settle = async () => {
@@ -106,7 +106,7 @@ describe('AppRootComponent', () => {
     TestBed.configureTestingModule({
       providers: [provideNoMaterialAnimations(), { provide: InteractivityChecker, useClass: LaidOutInteractivityChecker }],
     });
-    fixture = TestBed.createComponent(AppRootComponent);
+    fixture = TestBed.createComponent(AppRoot);
     store = TestBed.inject(DeckStore);
     await settle();
   });

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
-import { FAN_CONTENT_POLICY_URL, LEGAL_NOTICE_URL, PRIVACY_POLICY_URL, SCRYFALL_URL } from './about-links';
-import { BUILD_INFO, type BuildInfo } from './build-info';
-import { LicensesDialog } from './licenses-dialog';
-import { APP_TITLE, APP_VERSION } from './product-constants';
+import { FAN_CONTENT_POLICY_URL, LEGAL_NOTICE_URL, PRIVACY_POLICY_URL, SCRYFALL_URL } from '../about-links';
+import { BUILD_INFO, type BuildInfo } from '../build-info';
+import { LicensesDialog } from '../licenses-dialog/licenses-dialog';
+import { APP_TITLE, APP_VERSION } from '../product-constants';
 
 /** "1.0.1 (abc1234-dirty)". */
 export function versionText(version: string, build: BuildInfo): string {
@@ -52,7 +52,7 @@ export function versionText(version: string, build: BuildInfo): string {
     a { color: var(--app-accent); }
   `,
 })
-export class AboutSectionComponent {
+export class AboutSection {
   private readonly dialog = inject(MatDialog);
 
   readonly appName = APP_TITLE;

@@ -5,7 +5,7 @@ import { MatButtonHarness } from '@angular/material/button/testing';
 import { Component } from '@angular/core';
 import type { BulkDataState } from '../core/models/bulk-data';
 import { FakeDesktopBridge, flushPromises } from '../testing/fake-desktop-bridge';
-import { OFFLINE_DATA_PROMPT_KEY, OfflineDataPromptService } from './offline-data-prompt.service';
+import { OFFLINE_DATA_PROMPT_KEY, OfflineDataPromptService } from './offline-data-prompt-service';
 import { provideNoMaterialAnimations } from '../testing/no-material-animations';
 
 @Component({ template: '' })

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { MatTooltip } from '@angular/material/tooltip';
-import type { SidePanel } from './layout-preferences';
-import { LayoutService } from './layout.service';
+import type { SidePanel } from '../layout-preferences';
+import { LayoutService } from '../layout-service';
 
 /** Collapses or expands one side panel for the current view; its icon points toward the window's edge while open. */
 @Component({
@@ -23,7 +23,7 @@ import { LayoutService } from './layout.service';
     </button>
   `,
 })
-export class SidePanelToggleComponent {
+export class SidePanelToggle {
   private readonly layoutService = inject(LayoutService);
 
   readonly panel = input.required<SidePanel>();

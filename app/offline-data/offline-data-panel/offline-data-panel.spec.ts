@@ -2,15 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatProgressBarHarness } from '@angular/material/progress-bar/testing';
-import type { BulkDataState } from '../core/models/bulk-data';
-import { FakeDesktopBridge, flushPromises } from '../testing/fake-desktop-bridge';
-import { BulkDataStore } from './bulk-data-store';
-import { OfflineDataPanelComponent } from './offline-data-panel.component';
+import type { BulkDataState } from '../../core/models/bulk-data';
+import { FakeDesktopBridge, flushPromises } from '../../testing/fake-desktop-bridge';
+import { BulkDataStore } from '../bulk-data-store';
+import { OfflineDataPanel } from './offline-data-panel';
 
 const MB = 1024 * 1024;
 const DAY = 24 * 60 * 60 * 1000;
 
-describe('OfflineDataPanelComponent', () => {
+describe('OfflineDataPanel', () => {
   afterEach(() => FakeDesktopBridge.uninstall());
 
   async function render(fake: FakeDesktopBridge) {
@@ -18,7 +18,7 @@ describe('OfflineDataPanelComponent', () => {
     // The page's store knows the state long before a panel opens.
     TestBed.inject(BulkDataStore);
     await flushPromises();
-    const fixture = TestBed.createComponent(OfflineDataPanelComponent);
+    const fixture = TestBed.createComponent(OfflineDataPanel);
     await fixture.whenStable();
     const loader = TestbedHarnessEnvironment.loader(fixture);
     const status = () => (fixture.nativeElement.querySelector('.status')?.textContent ?? '').replace(/\s+/g, ' ').trim();

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuBarComponent } from './menu-bar.component';
-import type { MenuItem } from '../core/models/menu-item';
+import { MenuBar } from './menu-bar';
+import type { MenuItem } from '../../core/models/menu-item';
 
-describe('MenuBarComponent', () => {
+describe('MenuBar', () => {
   const menu: MenuItem[] = [
     { type: 'submenu', label: 'File', submenu: [{ type: 'normal', label: 'New Deck', accelerator: 'CmdOrCtrl+N', action: { kind: 'event', channel: 'menu:new-deck' } }] },
   ];
@@ -24,7 +24,7 @@ describe('MenuBarComponent', () => {
   afterEach(() => delete (globalThis as Record<string, unknown>)['DesktopShellLayer']);
 
   it('stays hidden until Alt is pressed alone, then shows the top-level menus', async () => {
-    const fixture = TestBed.createComponent(MenuBarComponent);
+    const fixture = TestBed.createComponent(MenuBar);
     fixture.detectChanges();
     await fixture.whenStable();
     const host: HTMLElement = fixture.nativeElement;

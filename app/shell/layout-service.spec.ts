@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { PageLayout } from './layout-preferences';
 import { DEFAULT_LAYOUT_PREFERENCES, LAYOUT_PREFERENCES_KEY, loadLayoutPreferences } from './layout-preferences';
-import { LayoutService } from './layout.service';
+import { LayoutService } from './layout-service';
 
 const DEFAULTS_AS_WRITTEN =
   '{"collapsedPanels":{"list":{"cardDetails":false,"statistics":false},' +

@@ -12,31 +12,31 @@ import { MatTabsModule } from '@angular/material/tabs';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { Title } from '@angular/platform-browser';
 import { Observable, catchError, finalize, map, of, switchMap, take } from 'rxjs';
-import type { Card } from '../core/models/card';
-import { deckNameFromPath, fileNameFromPath } from '../core/models/deck-name';
-import type { DeckFilePayload } from '../core/models/deck-file';
-import type { OpenedDeck } from '../core/models/opened-deck';
-import { PLAY_FORMAT_OPTIONS, PlayFormat } from '../core/models/play-format';
-import { LlmSettingsStore } from '../assistant/llm-settings-store';
-import { DeckStore, type WrittenDeck } from '../deck/deck-store';
-import type { DeckSessionState } from '../deck/deck-session-state';
-import { isTextEntryTarget } from '../deck/is-text-entry-target';
-import { segmentRulesText } from '../deck/segment-rules-text';
-import { BulkDataStore } from '../offline-data/bulk-data-store';
-import { OfflineDataPromptService } from '../offline-data/offline-data-prompt.service';
-import { MenuBarComponent } from '../platform/menu-bar.component';
-import { AppWindowService } from './app-window.service';
-import { buildDeckFilePayload } from './build-deck-file-payload';
-import { CollapsedSidePanelComponent } from './collapsed-side-panel.component';
-import { DeckFileService } from './deck-file.service';
-import { KeywordGlossaryService } from './keyword-glossary.service';
-import type { DeckView } from './layout-preferences';
-import { LayoutService } from './layout.service';
-import { MessageDialog, type MessageDialogData } from './message-dialog';
-import { PRODUCT_NAME } from './product-constants';
-import { SettingsDialog, type SettingsDialogData } from './settings-dialog';
-import { SidePanelToggleComponent } from './side-panel-toggle.component';
-import { UnsavedChangesDialog, type UnsavedChangesAnswer, type UnsavedChangesDialogData } from './unsaved-changes-dialog';
+import type { Card } from '../../core/models/card';
+import { deckNameFromPath, fileNameFromPath } from '../../core/models/deck-name';
+import type { DeckFilePayload } from '../../core/models/deck-file';
+import type { OpenedDeck } from '../../core/models/opened-deck';
+import { PLAY_FORMAT_OPTIONS, PlayFormat } from '../../core/models/play-format';
+import { LlmSettingsStore } from '../../assistant/llm-settings-store';
+import { DeckStore, type WrittenDeck } from '../../deck/deck-store';
+import type { DeckSessionState } from '../../deck/deck-session-state';
+import { isTextEntryTarget } from '../../deck/is-text-entry-target';
+import { segmentRulesText } from '../../deck/segment-rules-text';
+import { BulkDataStore } from '../../offline-data/bulk-data-store';
+import { OfflineDataPromptService } from '../../offline-data/offline-data-prompt-service';
+import { MenuBar } from '../../platform/menu-bar/menu-bar';
+import { AppWindowService } from '../app-window-service';
+import { buildDeckFilePayload } from '../build-deck-file-payload';
+import { CollapsedSidePanel } from '../collapsed-side-panel';
+import { DeckFileService } from '../deck-file-service';
+import { KeywordGlossaryService } from '../keyword-glossary-service';
+import type { DeckView } from '../layout-preferences';
+import { LayoutService } from '../layout-service';
+import { MessageDialog, type MessageDialogData } from '../message-dialog';
+import { PRODUCT_NAME } from '../product-constants';
+import { SettingsDialog, type SettingsDialogData } from '../settings-dialog/settings-dialog';
+import { SidePanelToggle } from '../side-panel-toggle/side-panel-toggle';
+import { UnsavedChangesDialog, type UnsavedChangesAnswer, type UnsavedChangesDialogData } from '../unsaved-changes-dialog';
 
 const UNSAVED_CHANGES_DIALOG_ID = 'unsaved-changes';
 const DECK_FILE_GONE = 'That deck file could no longer be found.';
@@ -76,15 +76,15 @@ function messageOf(error: unknown): string {
     MatSelectModule,
     MatTabsModule,
     MatTooltipModule,
-    MenuBarComponent,
-    CollapsedSidePanelComponent,
-    SidePanelToggleComponent,
+    MenuBar,
+    CollapsedSidePanel,
+    SidePanelToggle,
   ],
-  templateUrl: './app-root.component.html',
-  styleUrl: './app-root.component.scss',
+  templateUrl: './app-root.html',
+  styleUrl: './app-root.scss',
   host: { '(document:keydown)': 'onDocumentKeydown($event)' },
 })
-export class AppRootComponent implements OnInit {
+export class AppRoot implements OnInit {
   protected readonly store = inject(DeckStore);
   private readonly deckFiles = inject(DeckFileService);
   private readonly appWindow = inject(AppWindowService);

@@ -3,12 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatIconHarness } from '@angular/material/icon/testing';
-import type { SidePanel } from './layout-preferences';
-import { LayoutService } from './layout.service';
-import { SidePanelToggleComponent } from './side-panel-toggle.component';
+import type { SidePanel } from '../layout-preferences';
+import { LayoutService } from '../layout-service';
+import { SidePanelToggle } from './side-panel-toggle';
 
 @Component({
-  imports: [SidePanelToggleComponent],
+  imports: [SidePanelToggle],
   template: `<app-side-panel-toggle [panel]="panel()" [label]="label()" [collapsed]="collapsed()" />`,
 })
 class HostComponent {
@@ -17,7 +17,7 @@ class HostComponent {
   readonly collapsed = input(false);
 }
 
-describe('SidePanelToggleComponent', () => {
+describe('SidePanelToggle', () => {
   afterEach(() => localStorage.clear());
 
   async function render(panel: SidePanel, label: string, collapsed: boolean) {

@@ -11,7 +11,7 @@ import {
 } from '@angular/material/expansion';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { MatTooltip } from '@angular/material/tooltip';
-import { type ThirdPartyLicenses, loadThirdPartyLicenses } from './licenses/third-party-licenses';
+import { type ThirdPartyLicenses, loadThirdPartyLicenses } from '../licenses/third-party-licenses';
 
 /** Where the dialog gets its table from; the table is a chunk of its own, loaded on first use. */
 export const LICENSE_TABLE_LOADER = new InjectionToken<() => Promise<ThirdPartyLicenses>>('LICENSE_TABLE_LOADER', {

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
-import { provideNoMaterialAnimations } from '../testing/no-material-animations';
-import { AboutSectionComponent, versionText } from './about-section.component';
-import { BUILD_INFO } from './build-info';
-import { LICENSE_TABLE_LOADER } from './licenses-dialog';
+import { provideNoMaterialAnimations } from '../../testing/no-material-animations';
+import { AboutSection, versionText } from './about-section';
+import { BUILD_INFO } from '../build-info';
+import { LICENSE_TABLE_LOADER } from '../licenses-dialog/licenses-dialog';
 
 describe('versionText', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('versionText', () => {
   });
 });
 
-describe('AboutSectionComponent', () => {
+describe('AboutSection', () => {
   beforeEach(() =>
     TestBed.configureTestingModule({
       providers: [
@@ -28,7 +28,7 @@ describe('AboutSectionComponent', () => {
   );
 
   async function render() {
-    const fixture = TestBed.createComponent(AboutSectionComponent);
+    const fixture = TestBed.createComponent(AboutSection);
     await fixture.whenStable();
     const host: HTMLElement = fixture.nativeElement;
     return { fixture, host, text: host.textContent!.replace(/\s+/g, ' ') };

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { type Observable, catchError, firstValueFrom, of, shareReplay } from 'rxjs';
-import { CardApiService } from './card-api.service';
+import { CardApiService } from './card-api-service';
 
 /**
  * Keyword reminder texts and the keyword catalog, asked once per page. Failures become null (or the

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, HostListener, OnInit, signal } from
 import { NgTemplateOutlet } from '@angular/common';
 import { MatButtonModule } from '@angular/material/button';
 import { MatMenuModule } from '@angular/material/menu';
-import type { MenuItem, MenuRole } from '../core/models/menu-item';
-import { desktopShellLayer } from './desktop-shell-layer';
+import type { MenuItem, MenuRole } from '../../core/models/menu-item';
+import { desktopShellLayer } from '../desktop-shell-layer';
 
 interface DrawnItem {
   readonly key: string;
@@ -62,7 +62,7 @@ const PAGE_ROLES: Partial<Record<MenuRole, string>> = {
     .menu-accelerator { margin-left: 32px; opacity: 0.7; font-size: 0.85em; }
   `,
 })
-export class MenuBarComponent implements OnInit {
+export class MenuBar implements OnInit {
   protected readonly visible = signal(false);
   protected readonly menus = signal<DrawnItem[]>([]);
   private readonly layer = desktopShellLayer();

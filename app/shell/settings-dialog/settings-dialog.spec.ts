@@ -6,10 +6,10 @@ import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatDialog, type MatDialogRef } from '@angular/material/dialog';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
-import { LlmSettingsStore } from '../assistant/llm-settings-store';
-import { FakeDesktopBridge, flushPromises } from '../testing/fake-desktop-bridge';
+import { LlmSettingsStore } from '../../assistant/llm-settings-store';
+import { FakeDesktopBridge, flushPromises } from '../../testing/fake-desktop-bridge';
 import { SettingsDialog, type SettingsDialogData } from './settings-dialog';
-import { provideNoMaterialAnimations } from '../testing/no-material-animations';
+import { provideNoMaterialAnimations } from '../../testing/no-material-animations';
 
 @Component({ template: '' })
 class PageComponent {}

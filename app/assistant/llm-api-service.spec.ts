@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { LlmDeckContext } from '../core/models/llm-deck-context';
 import { FakeDesktopBridge, flushPromises } from '../testing/fake-desktop-bridge';
 import { BridgeTimeoutError } from '../shell/bridge-request';
-import { LLM_UNAVAILABLE_MESSAGE, LlmApiService } from './llm-api.service';
+import { LLM_UNAVAILABLE_MESSAGE, LlmApiService } from './llm-api-service';
 
 const context = { name: 'Burn' } as unknown as LlmDeckContext;
 

@@ -5,7 +5,7 @@ import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { ConfirmDialog, type ConfirmDialogData } from './confirm-dialog';
-import { provideNoMaterialAnimations } from '../testing/no-material-animations';
+import { provideNoMaterialAnimations } from '../../testing/no-material-animations';
 
 @Component({ template: '' })
 class PageComponent {}
