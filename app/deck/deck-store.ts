@@ -247,7 +247,7 @@ export class DeckStore {
     const patch = moved.sourceEmptied ? this.withoutSelected(moved.sourceKey) : {};
     if (from === 'tokens' || to === 'tokens') {
       // The tokens zone is never part of the history, so a move touching it is a plain change.
-      if (!this.loading) {
+      if (!this.isLoadingDeck) {
         this.updateState({ ...patch, deck: moved.deck });
       }
       return;
@@ -537,7 +537,7 @@ export class DeckStore {
   private edit(deck: Deck, patch: Partial<DeckSessionState> = {}): void {
     const state = this.snapshot;
     // The loaded deck replaces the one being filled, so an edit now would be lost.
-    if (this.loading) {
+    if (this.isLoadingDeck) {
       return;
     }
     if (isUnchangedDeck(state.deck, deck)) {
@@ -563,7 +563,7 @@ export class DeckStore {
       return;
     }
     if (zone === 'tokens') {
-      if (!this.loading) {
+      if (!this.isLoadingDeck) {
         this.updateState({ deck: withZoneEntries(deck, zone, entries) });
       }
     } else {
