@@ -12,6 +12,9 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { fileNameFromPath } from '../../core/models/deck-name';
 import { PLAY_FORMAT_OPTIONS, PlayFormat } from '../../core/models/play-format';
 import { LlmSettingsStore } from '../../assistant/llm-settings-store';
+import { DeckBackdrop } from '../../deck/deck-backdrop/deck-backdrop';
+import { DeckCheckIndicator } from '../../deck/deck-check/deck-check-indicator';
+import { DeckCompareFlow } from '../../deck/deck-compare/deck-compare-flow';
 import { DeckStore } from '../../deck/deck-store';
 import { isTextEntryTarget } from '../../deck/is-text-entry-target';
 import { BulkDataStore } from '../../offline-data/bulk-data-store';
@@ -40,6 +43,8 @@ import { SidePanelToggle } from '../side-panel-toggle/side-panel-toggle';
     MenuBar,
     CollapsedSidePanel,
     SidePanelToggle,
+    DeckBackdrop,
+    DeckCheckIndicator,
   ],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
@@ -48,6 +53,7 @@ import { SidePanelToggle } from '../side-panel-toggle/side-panel-toggle';
 export class AppRoot implements OnInit {
   protected readonly store = inject(DeckStore);
   protected readonly flows = inject(DeckFileFlows);
+  protected readonly compare = inject(DeckCompareFlow);
   protected readonly layout = inject(LayoutService);
   protected readonly bulkData = inject(BulkDataStore);
   private readonly offlinePrompt = inject(OfflineDataPromptService);
