@@ -111,6 +111,15 @@ describe('print:exportPdf', () => {
     expect(shell.dialogs.calls[0]!.options.defaultPath).toBe(path.join(documents, fileName));
   });
 
+  it('saves under the name it proposes for a long name in any script', async () => {
+    shell.dialogs.enqueue(null);
+    await exportPdf(pages(1), 8.5, 11, '界'.repeat(80));
+    const proposed = shell.dialogs.calls[0]!.options.defaultPath!;
+    shell.dialogs.enqueue(proposed);
+    expect(await exportPdf(pages(1), 8.5, 11, '界'.repeat(80))).toBe(proposed);
+    expect(await readPdfPages(await readFile(proposed))).toHaveLength(1);
+  });
+
   it.each([
     ['width sent as text', '8.5', 11, 612, 792],
     ['width not finite', Number.POSITIVE_INFINITY, 5, 612, 360],
