@@ -50,10 +50,10 @@ export class LlmCredentialsStore {
   }
 
   /** The decrypted key, or null when none is saved; fails when the secret storage can't decrypt it. */
-  async getApiKey(): Promise<string | null> {
+  async getApiKey(signal?: AbortSignal): Promise<string | null> {
     const record = this.credentials;
     if (!record) return null;
-    return this.secrets.decryptString(Buffer.from(record.encryptedApiKey, 'base64'));
+    return this.secrets.decryptString(Buffer.from(record.encryptedApiKey, 'base64'), signal);
   }
 
   /**
