@@ -74,7 +74,9 @@ export class LlmCredentialsStore {
     return this.serialize(async () => {
       signal?.throwIfAborted();
       if (!this.credentials) throw new Error(NO_SAVED_KEY_MESSAGE);
-      await this.replace({ ...this.credentials, modelId });
+      // The two fields in their own order, whatever order the loaded file had.
+      const { encryptedApiKey, modelId: _replaced, ...further } = this.credentials;
+      await this.replace({ encryptedApiKey, modelId, ...further });
     });
   }
 
