@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDesktopShell, FakeWindow, fakeBridgeRequest } from '../../test/fakes/fake-desktop-shell.js';
 import { tinyJpegDataUrl } from '../../test/fakes/tiny-jpeg.js';
 import { readPdfPages } from '../../test/read-pdf-pages.js';
-import { NO_PAGES_MESSAGE, notJpegMessage } from '../build-pdf.js';
+import { INVALID_PAGE_SIZE_MESSAGE, NO_PAGES_MESSAGE, notJpegMessage } from '../build-pdf.js';
 import { setDesktopShell } from '../platform/current-shell.js';
 import { bridgeRouter } from './bridge-router.js';
 import { registerPrintHandlers } from './print-handlers.js';
@@ -182,6 +182,18 @@ describe('print:exportPdf', () => {
     await expect(exportPdf(pageImages, 8.5, 11, 'Deck')).rejects.toThrow(message);
     expect(shell.dialogs.calls).toHaveLength(0);
     expect(console.error).toHaveBeenCalledWith('print:exportPdf failed', expect.any(Error));
+  });
+
+  it.each([
+    [0, 11],
+    [-8.5, 11],
+    [8.5, 240],
+  ])('refuses a page of %s × %s inches without asking for a file', async (width, height) => {
+    await expect(exportPdf(pages(1), width, height, 'Deck')).rejects.toThrow(INVALID_PAGE_SIZE_MESSAGE);
+    await expect(print(pages(1), width, height)).rejects.toThrow(INVALID_PAGE_SIZE_MESSAGE);
+    expect(shell.dialogs.calls).toHaveLength(0);
+    expect(shell.openedPaths).toEqual([]);
+    expect(await readdir(temp)).toEqual([]);
   });
 
   it('fails when the chosen file cannot be written, and keeps the folder it had', async () => {
