@@ -1,7 +1,7 @@
 import type { Card } from '../../core/models/card';
 import { countCards } from '../../core/models/category-count';
 import type { Deck, DeckEntry } from '../../core/models/deck';
-import { DECK_ZONES, type DeckZone } from '../../core/models/deck-zone';
+import { DECK_ZONES, entryIdOf, type DeckZone } from '../../core/models/deck-zone';
 import { formatTypeLine } from '../../core/models/format-type-line';
 import { isLegalIn } from '../../core/models/is-legal-in';
 import { isRestrictedIn } from '../../core/models/is-restricted-in';
@@ -23,6 +23,8 @@ export interface DeckListRow {
   restricted: boolean;
   isCommander: boolean;
   canBeCommander: boolean;
+  /** `entryIdOf` of the zone and card: what the store's operations take. */
+  entryId: string;
   /** The row's selection key, which tracks it across updates. */
   key: string;
 }
@@ -65,6 +67,7 @@ function rowOf(zone: DeckZone, entry: DeckEntry, format: PlayFormat, total: numb
     restricted: isRestrictedIn(card, format),
     isCommander: main && entry.isCommander === true,
     canBeCommander: main && canBeCommander(card),
+    entryId: entryIdOf(zone, card),
     key: entrySelectionKey(zone, entry),
   };
 }
