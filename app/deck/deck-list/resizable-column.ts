@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, Renderer2, inject, input } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, Renderer2, inject, input, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DeckListColumnLayout } from './deck-list-column-layout';
 import { DeckListPreferencesStore } from './deck-list-preferences-store';
@@ -18,7 +18,7 @@ interface Drag {
   selector: '[appResizableColumn]',
   host: { class: 'resizable-column' },
 })
-export class ResizableColumn {
+export class ResizableColumn implements OnInit {
   readonly columnId = input.required<string>({ alias: 'appResizableColumn' });
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -28,12 +28,16 @@ export class ResizableColumn {
   private width: number | null = null;
   private maxWidth = Infinity;
   private drag: Drag | null = null;
+  private readonly layout = inject(DeckListColumnLayout);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     this.handle = this.createHandle();
-    inject(DeckListColumnLayout)
-      .layout$.pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((layout) => this.apply(layout));
+  }
+
+  // The layout replays at once, and the column id is only bound by then.
+  ngOnInit(): void {
+    this.layout.layout$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((layout) => this.apply(layout));
   }
 
   private apply(layout: DeckListLayout): void {
