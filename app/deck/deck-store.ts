@@ -51,7 +51,10 @@ export type WrittenDeck = Pick<DeckSessionState, 'deckSessionId' | 'deck'>;
 export class DeckStore {
   private readonly state = new BehaviorSubject<DeckSessionState>(INITIAL_DECK_SESSION_STATE);
   private readonly loadingFlag = new BehaviorSubject<boolean>(false);
+  /** From `beginLoadingDeck` to `loadDeck` or `newDeck`: the file's entries are arriving. */
   private loading = false;
+  /** From `startDeckLoad` to `endDeckLoad`: a deck file flow waits for its answer. */
+  private requesting = false;
   private savedDeck: Deck = EMPTY_DECK;
   private openBatch: { recorded: boolean } | null = null;
 
@@ -73,7 +76,7 @@ export class DeckStore {
   readonly canUndo$ = this.field((state) => state.history.past.length > 0);
   readonly canRedo$ = this.field((state) => state.history.future.length > 0);
   readonly hasUnsavedChanges$ = this.field(hasUnsavedChangesOf);
-  /** Emits at every load start and end, repeats included. */
+  /** Whether a deck file is loading; emits at every load start and end, repeats included. */
   readonly isLoadingDeck$: Observable<boolean> = this.loadingFlag.asObservable();
 
   get snapshot(): DeckSessionState {
@@ -81,7 +84,7 @@ export class DeckStore {
   }
 
   get isLoadingDeck(): boolean {
-    return this.loading;
+    return this.loading || this.requesting;
   }
 
   get hasUnsavedChanges(): boolean {
@@ -294,7 +297,21 @@ export class DeckStore {
     this.loading = false;
     this.savedDeck = EMPTY_DECK;
     this.replaceDeck(EMPTY_DECK, null, false);
-    this.loadingFlag.next(false);
+    this.loadingFlag.next(this.isLoadingDeck);
+  }
+
+  /**
+   * A deck file flow has asked for a deck: the deck counts as loading from now until `endDeckLoad`, also
+   * before the file's first entry and while a dialog or a second file is awaited.
+   */
+  startDeckLoad(): void {
+    this.requesting = true;
+    this.loadingFlag.next(true);
+  }
+
+  endDeckLoad(): void {
+    this.requesting = false;
+    this.loadingFlag.next(this.isLoadingDeck);
   }
 
   beginLoadingDeck(name: string, format: PlayFormat): void {
@@ -325,7 +342,7 @@ export class DeckStore {
     };
     this.savedDeck = deck;
     this.replaceDeck(deck, opened.filePath, true);
-    this.loadingFlag.next(false);
+    this.loadingFlag.next(this.isLoadingDeck);
   }
 
   /**
@@ -350,7 +367,7 @@ export class DeckStore {
   undo(): void {
     const { past, future } = this.snapshot.history;
     const step = past[past.length - 1];
-    if (this.loading || step === undefined) {
+    if (this.isLoadingDeck || step === undefined) {
       return;
     }
     this.restore(step, { past: past.slice(0, -1), future: [...future, this.currentStep()] });
@@ -359,7 +376,7 @@ export class DeckStore {
   redo(): void {
     const { past, future } = this.snapshot.history;
     const step = future[future.length - 1];
-    if (this.loading || step === undefined) {
+    if (this.isLoadingDeck || step === undefined) {
       return;
     }
     this.restore(step, { past: [...past, this.currentStep()], future: future.slice(0, -1) });

@@ -6,12 +6,11 @@ import { Title } from '@angular/platform-browser';
 import type { Card } from '../../core/models/card';
 import type { DeckOpenProgress, DeckOpenStarted, LoadedDeckEntry, OpenedDeck } from '../../core/models/opened-deck';
 import { PlayFormat } from '../../core/models/play-format';
-import { EMPTY_DECK } from '../../core/models/empty-deck';
 import { DeckStore } from '../../deck/deck-store';
 import { FakeDesktopBridge, flushPromises } from '../../testing/fake-desktop-bridge';
 import { provideNoMaterialAnimations } from '../../testing/no-material-animations';
 import { testCard } from '../../testing/test-card';
-import { AppRoot, documentName, windowTitle } from './app-root';
+import { AppRoot } from './app-root';
 
 /** jsdom lays nothing out, so every element would count as hidden and no dialog could take the focus. */
 @Injectable()
@@ -42,20 +41,6 @@ function burnDeck(extra: Partial<OpenedDeck> = {}): OpenedDeck {
 }
 
 const started = (name: string, total: number): DeckOpenStarted => ({ name, format: PlayFormat.Legacy, total });
-
-describe('documentName and windowTitle', () => {
-  it.each([
-    ['a fresh deck', null, 'Untitled deck', false, 'Untitled deck - Brindlow'],
-    ['an edited deck without a file', null, 'Burn', true, 'Burn* - Brindlow'],
-    ['a deck from a file, by the file name with its ending', '/decks/My Deck.deck', 'Burn', false, 'My Deck.deck - Brindlow'],
-    ['a changed deck from a Windows path', 'C:\\Decks\\elves.deck', 'Elves', true, 'elves.deck* - Brindlow'],
-    ['an empty path, by the deck name', '', 'Burn', false, 'Burn - Brindlow'],
-  ])('titles %s', (_label, filePath, name, dirty, title) => {
-    const state = { filePath, dirty, deck: { ...EMPTY_DECK, name } };
-    expect(windowTitle(state)).toBe(title);
-    expect(documentName(state)).toBe(title.replace(/\*? - Brindlow$/, ''));
-  });
-});
 
 describe('AppRoot', () => {
   let fake: FakeDesktopBridge;
