@@ -55,6 +55,8 @@ describe('CardSearch', () => {
   async function settle(ms = 0): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
     await flushPromises();
+    // The panel opens in the turn after the suggestions arrive.
+    await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
   }
   /** Waits out the pause after typing and lets the panel open. */
