@@ -12,6 +12,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { fileNameFromPath } from '../../core/models/deck-name';
 import { PLAY_FORMAT_OPTIONS, PlayFormat } from '../../core/models/play-format';
 import { LlmSettingsStore } from '../../assistant/llm-settings-store';
+import { CardSearch } from '../../deck/card-search/card-search';
 import { DeckStore } from '../../deck/deck-store';
 import { isTextEntryTarget } from '../../deck/is-text-entry-target';
 import { BulkDataStore } from '../../offline-data/bulk-data-store';
@@ -40,6 +41,7 @@ import { SidePanelToggle } from '../side-panel-toggle/side-panel-toggle';
     MenuBar,
     CollapsedSidePanel,
     SidePanelToggle,
+    CardSearch,
   ],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
