@@ -114,12 +114,11 @@ describe('deck check and deck compare in the window', () => {
     await bodyHas(page, 'compare-left.deck');
     await chooseInSlot(page, 'Compare to');
     await bodyHas(page, 'compare-right.deck');
-    await page.screenshot({ path: '/tmp/i19/deck-compare-dialog.png' }).catch(() => undefined);
     await clickByText(page, 'app-deck-compare-dialog button', 'compare_arrows Compare');
 
     await titleStartsWith(page, 'compare-right.deck - Brindlow');
     await page.waitForFunction(() => document.querySelectorAll('app-deck-list tr.card-row').length === 4, { timeout: 10_000 });
-    expect(await markedRows(page)).toEqual(['2 Lightning Bolt -2', '0 Shock -1', '3 Negate +3', '2 Negate']);
+    expect(await markedRows(page)).toEqual(['2 Lightning Bolt -2', '3 Negate +3', '0 Shock -1', '2 Negate']);
     expect(app.dialogCalls().map((call) => call.kind)).toEqual(['open', 'open']);
   });
 

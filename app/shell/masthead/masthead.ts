@@ -5,7 +5,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
-import { MatSelectModule } from '@angular/material/select';
+import { MatSelectModule, type MatSelectChange } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { fileNameFromPath } from '../../core/models/deck-name';
 import { PLAY_FORMAT_OPTIONS, PlayFormat } from '../../core/models/play-format';
@@ -64,8 +64,10 @@ export class Masthead {
     this.compare.openCompareDecks();
   }
 
-  onFormatChange(format: PlayFormat): void {
-    this.store.setFormat(format);
+  onFormatChange(change: MatSelectChange<PlayFormat>): void {
+    this.store.setFormat(change.value);
+    // The store keeps its format while a deck loads, and the select shows the deck's.
+    change.source.value = this.store.snapshot.deck.format;
   }
 
   openSettings(): void {
