@@ -2,6 +2,8 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTabsModule } from '@angular/material/tabs';
+import { CardSearch } from '../../deck/card-search/card-search';
+import { DeckList } from '../../deck/deck-list/deck-list';
 import { DeckStore } from '../../deck/deck-store';
 import { isTextEntryTarget } from '../../deck/is-text-entry-target';
 import { OfflineDataPromptService } from '../../offline-data/offline-data-prompt-service';
@@ -17,7 +19,7 @@ import { SidePanelToggle } from '../side-panel-toggle/side-panel-toggle';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, MatProgressBarModule, MatTabsModule, MenuBar, Masthead, CollapsedSidePanel, SidePanelToggle],
+  imports: [AsyncPipe, MatProgressBarModule, MatTabsModule, MenuBar, Masthead, CollapsedSidePanel, SidePanelToggle, DeckList, CardSearch],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   host: { '(document:keydown)': 'onDocumentKeydown($event)' },
