@@ -16,6 +16,8 @@ import { DeckStore } from '../../deck/deck-store';
 import { isTextEntryTarget } from '../../deck/is-text-entry-target';
 import { BulkDataStore } from '../../offline-data/bulk-data-store';
 import { OfflineDataPromptService } from '../../offline-data/offline-data-prompt-service';
+import { CardImageTooltipDirective } from '../../deck/card-image-tooltip/card-image-tooltip-directive';
+import { DeckName } from '../../deck/deck-name/deck-name';
 import { MenuBar } from '../../platform/menu-bar/menu-bar';
 import { CollapsedSidePanel } from '../collapsed-side-panel';
 import { DeckFileFlows } from '../deck-file-flows';
@@ -40,6 +42,8 @@ import { SidePanelToggle } from '../side-panel-toggle/side-panel-toggle';
     MenuBar,
     CollapsedSidePanel,
     SidePanelToggle,
+    DeckName,
+    CardImageTooltipDirective,
   ],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
