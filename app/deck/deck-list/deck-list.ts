@@ -46,6 +46,7 @@ import {
 import { ResizableColumn } from './resizable-column';
 import { rootFontSizePx } from './root-font-size';
 import { QuantityField } from './quantity-field-stand-in';
+import { DeckName } from '../deck-name/deck-name';
 import { askMoveQuantity } from './move-quantity-stand-in';
 
 interface ColumnHeader {
@@ -80,7 +81,7 @@ export function formatHandProbability(probability: number | null): string {
 @Component({
   selector: 'app-deck-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatButtonModule, MatDividerModule, MatIconModule, MatMenuModule, MatTooltipModule, ResizableColumn, QuantityField],
+  imports: [MatButtonModule, MatDividerModule, MatIconModule, MatMenuModule, MatTooltipModule, ResizableColumn, QuantityField, DeckName],
   providers: [DeckListColumnLayout],
   templateUrl: './deck-list.html',
   styleUrl: './deck-list.scss',
