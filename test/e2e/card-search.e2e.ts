@@ -200,7 +200,7 @@ describe('finding cards online', () => {
 
     await click(page, 'button[aria-label="Export as a card list"]');
     await chooseWithEditions(page);
-    await clickByText(page, 'app-export-card-list-dialog button', 'Copy');
+    await clickByText(page, 'app-export-card-list-dialog button .mdc-button__label', 'Copy');
     await bodyHas(page, 'Card list copied to the clipboard.');
     await noDialog(page);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('3 Lightning Bolt (M21) 162\n2 Negate (M19) 2');
