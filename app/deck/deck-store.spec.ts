@@ -45,7 +45,7 @@ describe('DeckStore', () => {
   /** A deck loaded from a file, with entries and a token already listed. */
   function loadBurn(): Deck {
     store.beginLoadingDeck('Burn', PlayFormat.Modern);
-    store.addLoadedCard(entry(goblinToken, 1, { producedByCardNames: ['Goblin Guide'] }), 'tokens');
+    store.addLoadedCard(entry(goblinToken, 1), 'tokens');
     store.loadDeck(opened([entry(bolt, 4), entry(guide, 4)], [entry(pyro, 2)]));
     return store.snapshot.deck;
   }

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type { AvailableBulkData, BulkDataState } from '../core/models/bulk-data';
 import type { DesktopBridgeApi } from '../core/models/desktop-bridge-api';
@@ -12,8 +12,6 @@ export const BULK_DATA_UNAVAILABLE_MESSAGE = 'Card data can only be downloaded i
 /** The page's client of the bulk data requests; each subscription is a request of its own. */
 @Injectable({ providedIn: 'root' })
 export class BulkDataApiService {
-  private readonly zone = inject(NgZone);
-
   getState(): Observable<BulkDataState> {
     return request((bridge) => bridge.getBulkDataState());
   }
@@ -33,7 +31,7 @@ export class BulkDataApiService {
   }
 
   onStateChanged(): Observable<BulkDataState> {
-    return bridgeEvents<BulkDataState>(this.zone, (bridge, listener) => bridge.onBulkDataStateChanged(listener));
+    return bridgeEvents<BulkDataState>((bridge, listener) => bridge.onBulkDataStateChanged(listener));
   }
 }
 

@@ -25,7 +25,7 @@ export class OfflineDataPromptService {
         // Settled whatever the state: the offer is made at most once.
         writeStoredObject(OFFLINE_DATA_PROMPT_KEY, { asked: true });
         if (!state.downloaded && !state.progress) {
-          this.dialog.open(OfflineDataPromptDialog, { panelClass: 'app-dialog-panel', autoFocus: 'dialog' });
+          this.dialog.open(OfflineDataPromptDialog, { autoFocus: 'dialog' });
         }
       });
   }

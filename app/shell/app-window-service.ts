@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Observable, defer, of } from 'rxjs';
 import type { DesktopBridgeApi } from '../core/models/desktop-bridge-api';
 import { bridgeEvents } from './bridge-events';
@@ -10,8 +10,6 @@ const WINDOW_UNAVAILABLE_MESSAGE = 'Windows are only managed in the desktop appl
 /** The page's side of the window protocol; its fire-and-forget calls do nothing without the bridge. */
 @Injectable({ providedIn: 'root' })
 export class AppWindowService {
-  private readonly zone = inject(NgZone);
-
   setUnsavedChanges(hasUnsavedChanges: boolean): void {
     send((bridge) => bridge.setUnsavedChanges(hasUnsavedChanges));
   }
@@ -31,7 +29,7 @@ export class AppWindowService {
   }
 
   onCloseRequested(): Observable<void> {
-    return bridgeEvents<void>(this.zone, (bridge, listener) => bridge.onCloseRequested(listener));
+    return bridgeEvents<void>((bridge, listener) => bridge.onCloseRequested(listener));
   }
 
   /** The deck path this window was opened on, the first time it is asked; null without the bridge. */

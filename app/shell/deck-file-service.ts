@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type { DeckFilePayload } from '../core/models/deck-file';
 import type { DesktopBridgeApi } from '../core/models/desktop-bridge-api';
@@ -11,8 +11,6 @@ export const DECK_FILES_UNAVAILABLE_MESSAGE = 'Deck files are only available in 
 /** Deck files, recent files and the menu's file commands; no time-outs, since these wait for the user's dialogs. */
 @Injectable({ providedIn: 'root' })
 export class DeckFileService {
-  private readonly zone = inject(NgZone);
-
   /** Null when the user cancelled the open dialog. */
   openDialog(): Observable<OpenedDeck | null> {
     return request((bridge) => bridge.openDeckDialog());
@@ -47,36 +45,36 @@ export class DeckFileService {
   }
 
   onNewDeckRequested(): Observable<void> {
-    return bridgeEvents<void>(this.zone, (bridge, listener) => bridge.onNewDeckRequested(listener));
+    return bridgeEvents<void>((bridge, listener) => bridge.onNewDeckRequested(listener));
   }
 
   onOpenDeckRequested(): Observable<void> {
-    return bridgeEvents<void>(this.zone, (bridge, listener) => bridge.onOpenDeckRequested(listener));
+    return bridgeEvents<void>((bridge, listener) => bridge.onOpenDeckRequested(listener));
   }
 
   onOpenRecentDeckRequested(): Observable<string> {
-    return bridgeEvents<string>(this.zone, (bridge, listener) => bridge.onOpenRecentDeckRequested(listener));
+    return bridgeEvents<string>((bridge, listener) => bridge.onOpenRecentDeckRequested(listener));
   }
 
   /** A deck file opened from outside (a second start of the program). */
   onFileOpenRequested(): Observable<string> {
-    return bridgeEvents<string>(this.zone, (bridge, listener) => bridge.onDeckFileOpenRequested(listener));
+    return bridgeEvents<string>((bridge, listener) => bridge.onDeckFileOpenRequested(listener));
   }
 
   onSaveDeckRequested(): Observable<void> {
-    return bridgeEvents<void>(this.zone, (bridge, listener) => bridge.onSaveDeckRequested(listener));
+    return bridgeEvents<void>((bridge, listener) => bridge.onSaveDeckRequested(listener));
   }
 
   onSaveDeckAsRequested(): Observable<void> {
-    return bridgeEvents<void>(this.zone, (bridge, listener) => bridge.onSaveDeckAsRequested(listener));
+    return bridgeEvents<void>((bridge, listener) => bridge.onSaveDeckAsRequested(listener));
   }
 
   onOpenStarted(): Observable<DeckOpenStarted> {
-    return bridgeEvents<DeckOpenStarted>(this.zone, (bridge, listener) => bridge.onDeckOpenStarted(listener));
+    return bridgeEvents<DeckOpenStarted>((bridge, listener) => bridge.onDeckOpenStarted(listener));
   }
 
   onOpenProgress(): Observable<DeckOpenProgress> {
-    return bridgeEvents<DeckOpenProgress>(this.zone, (bridge, listener) => bridge.onDeckOpenProgress(listener));
+    return bridgeEvents<DeckOpenProgress>((bridge, listener) => bridge.onDeckOpenProgress(listener));
   }
 }
 

@@ -18,8 +18,7 @@ import { sanitizeFileName } from '../file-names.js';
 import { desktopShell } from '../platform/current-shell.js';
 import type { FileFilter } from '../platform/desktop-shell.js';
 import type { RecentFilesStore } from '../recent-files-store.js';
-import { answeredFromCache, type ScryfallService } from '../services/scryfall-service.js';
-import { ScryfallUnreachableError } from '../services/scryfall-unreachable-error.js';
+import type { ScryfallService } from '../services/scryfall-service.js';
 import { handle, isRecord, showDialogFor, type BridgeRequest } from './request-frame.js';
 
 export const DECK_FILE_FILTERS: readonly FileFilter[] = [{ name: 'Deck files', extensions: ['deck'] }];
@@ -121,14 +120,12 @@ export function registerDeckHandlers(
     };
   }
 
-  // A saved printing wins over the default edition; without a connection, an uncached printing comes by name.
+  // A saved printing wins over the default edition. Without a connection an entry the cache cannot answer
+  // fails the load: taken as "not found" (or as another printing), the next save would drop it from the file.
   async function findEntryCard(entry: ParsedDeckEntry): Promise<Card | null> {
     const printing = entry.printing;
     if (printing) {
-      const card = await answeredFromCache(
-        () => service.getCardByCollectorNumber(printing.setCode, printing.collectorNumber),
-        () => null,
-      );
+      const card = await service.getCardByCollectorNumber(printing.setCode, printing.collectorNumber);
       if (card) return card;
     }
     return service.getCard(entry.name);
@@ -148,18 +145,9 @@ export function registerDeckHandlers(
     const cards: LoadedDeckEntry[] = [];
     const sideboard: LoadedDeckEntry[] = [];
     const missingCardNames: string[] = [];
-    let unreachable: ScryfallUnreachableError | undefined;
     for (const [index, entry] of parsed.entries.entries()) {
       const current = index + 1;
-      let card: Card | null;
-      try {
-        card = await findEntryCard(entry);
-      } catch (error) {
-        // Without a connection the deck keeps what the cache holds; the rest is reported as not found.
-        if (!(error instanceof ScryfallUnreachableError)) throw error;
-        unreachable = error;
-        card = null;
-      }
+      const card = await findEntryCard(entry);
       if (!card) {
         missingCardNames.push(entry.name);
         hooks?.onProgress({ current, total, missingCardName: entry.name });
@@ -169,8 +157,6 @@ export function registerDeckHandlers(
       (entry.zone === 'sideboard' ? sideboard : cards).push(loaded);
       hooks?.onProgress({ current, total, entry: loaded, zone: entry.zone });
     }
-    // With nothing cached to show, "not found" would be wrong for every card: the offline failure says why.
-    if (unreachable && cards.length === 0 && sideboard.length === 0) throw unreachable;
 
     rememberDeckFile(filePath);
     return {

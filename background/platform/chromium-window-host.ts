@@ -15,6 +15,8 @@ export const PAGE_ORIGIN = 'http://brindlow.localhost';
 
 const HEARTBEAT_MS = 2_000;
 const UNRESPONSIVE_AFTER_MS = 6_000;
+const RETURN_ATTEMPTS = 20;
+const RETURN_RETRY_MS = 100;
 
 export interface ChromiumHostOptions {
   /** The browser to start; ignored when browserWSEndpoint is given. */
@@ -258,6 +260,8 @@ class ChromiumWindow implements FollowedWindow {
   private lastAnswer = Date.now();
   private heartbeat: NodeJS.Timeout | null = null;
   private allowNextUnload = false;
+  /** The window shows a document that is not one of the application's pages. */
+  private strayDocument = false;
   private closeGuard: () => boolean = () => true;
   private readonly chunks = new Map<string, IncomingChunks>();
   /** Long texts of requests still on their way, by token and request id. */
@@ -292,18 +296,20 @@ class ChromiumWindow implements FollowedWindow {
       if (event.name === BRIDGE_BINDING) this.receive(event.payload);
     });
     s.on('Page.javascriptDialogOpening', (event: { type: string }) => {
-      const accept = event.type !== 'beforeunload' || this.allowNextUnload || this.closeGuard();
+      // A page that is not the application's holds no deck: it is never kept open.
+      const accept = event.type !== 'beforeunload' || this.strayDocument || this.allowNextUnload || this.closeGuard();
       this.allowNextUnload = false;
       void s.send('Page.handleJavaScriptDialog', { accept }).catch(() => undefined);
     });
     s.on('Page.frameNavigated', (event: { frame: { parentId?: string; url: string } }) => {
       if (event.frame.parentId) return;
-      if (event.frame.url.startsWith('chrome-error:')) {
-        this.allowNextUnload = true;
-        void s.send('Page.navigate', { url: this.url }).catch(() => undefined);
+      // The error page of a refused request, or a page the browser shows by itself (data:, view-source:,
+      // chrome:): the application's page comes back.
+      this.strayDocument = !event.frame.url.startsWith(`${PAGE_ORIGIN}/`);
+      if (this.strayDocument) {
+        this.bringPageBack();
         return;
       }
-      if (!event.frame.url.startsWith(PAGE_ORIGIN)) return;
       this.loading = true;
       this.awaitingLoad = true;
       this.unresponsive = false;
@@ -337,6 +343,17 @@ class ChromiumWindow implements FollowedWindow {
 
   load(): void {
     void this.session.send('Page.navigate', { url: this.url }).catch(() => undefined);
+  }
+
+  // A navigation started while the stray page is still committing can be aborted by it: then it is tried again.
+  private bringPageBack(attempt = 1): void {
+    void this.session
+      .send('Page.navigate', { url: this.url })
+      .then((result) => {
+        if (!result.errorText || !this.strayDocument || this.destroyed || attempt >= RETURN_ATTEMPTS) return;
+        setTimeout(() => this.bringPageBack(attempt + 1), RETURN_RETRY_MS).unref();
+      })
+      .catch(() => undefined);
   }
 
   sendToDocument(token: string, channel: string, payload?: unknown): void {

@@ -81,10 +81,15 @@ describe('the desktop shell', () => {
     try {
       const app = start();
       const page = await app.nextWindow();
-      const address = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/`;
-      // The browser's own navigation is refused (how the refusal reaches puppeteer varies with timing).
-      await page.goto(address).catch(() => undefined);
-      await page.waitForFunction(() => location.origin === 'http://brindlow.localhost' && 'DesktopBridge' in window);
+      const web = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/`;
+      // The web address is refused; the others are pages the browser shows by itself.
+      for (const address of [web, 'data:text/html,<p>stray</p>', 'view-source:http://brindlow.localhost/index.html', 'chrome://version']) {
+        await page.goto(address).catch(() => undefined);
+        await page.waitForFunction(
+          () => location.origin === 'http://brindlow.localhost' && 'DesktopBridge' in window && document.readyState === 'complete',
+          { timeout: 10_000 },
+        );
+      }
       expect(hits).toBe(0);
     } finally {
       outside.close();

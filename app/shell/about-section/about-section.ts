@@ -63,6 +63,6 @@ export class AboutSection {
   readonly privacyPolicyUrl = PRIVACY_POLICY_URL;
 
   openLicenses(): void {
-    this.dialog.open(LicensesDialog, { panelClass: 'app-dialog-panel', maxHeight: '85vh' });
+    this.dialog.open(LicensesDialog, { maxHeight: '85vh' });
   }
 }

@@ -1,7 +1,13 @@
 import { InteractivityChecker } from '@angular/cdk/a11y';
 import { OverlayContainer } from '@angular/cdk/overlay';
+import type { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { Injectable } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatDialogHarness } from '@angular/material/dialog/testing';
+import { MatProgressBarHarness } from '@angular/material/progress-bar/testing';
+import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { Title } from '@angular/platform-browser';
 import type { Card } from '../../core/models/card';
 import type { DeckOpenProgress, DeckOpenStarted, LoadedDeckEntry, OpenedDeck } from '../../core/models/opened-deck';
@@ -10,6 +16,7 @@ import { DeckStore } from '../../deck/deck-store';
 import { FakeDesktopBridge, flushPromises } from '../../testing/fake-desktop-bridge';
 import { provideNoMaterialAnimations } from '../../testing/no-material-animations';
 import { testCard } from '../../testing/test-card';
+import { MastheadHarness } from '../masthead/testing/masthead-harness';
 import { AppRoot } from './app-root';
 
 /** jsdom lays nothing out, so every element would count as hidden and no dialog could take the focus. */
@@ -42,10 +49,15 @@ function burnDeck(extra: Partial<OpenedDeck> = {}): OpenedDeck {
 
 const started = (name: string, total: number): DeckOpenStarted => ({ name, format: PlayFormat.Legacy, total });
 
+const FILE_BUTTONS = ['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…'];
+
 describe('AppRoot', () => {
   let fake: FakeDesktopBridge;
   let fixture: ComponentFixture<AppRoot>;
   let store: DeckStore;
+  let root: HarnessLoader;
+  let documents: HarnessLoader;
+  let masthead: MastheadHarness;
 
   const settle = async () => {
     await flushPromises();
@@ -56,24 +68,23 @@ describe('AppRoot', () => {
     fake.emit(...args);
     await settle();
   };
-  const dialogs = (selector: string) => document.querySelectorAll(selector);
-  const messageDialog = () => {
-    const dialog = document.querySelector('app-message-dialog');
-    return dialog && { title: dialog.querySelector('h2')?.textContent?.trim(), message: dialog.querySelector('.message')?.textContent };
-  };
-  const notices = () => [...document.querySelectorAll('mat-snack-bar-container')].map((n) => n.textContent?.trim());
-  const loadText = () => fixture.nativeElement.querySelector('.load-text')?.textContent?.trim() ?? null;
-  const button = (label: string) => fixture.nativeElement.querySelector(`button[aria-label="${label}"]`) as HTMLButtonElement;
+  const dialogs = () => documents.getAllHarnesses(MatDialogHarness);
+  const dialogTexts = async () =>
+    Promise.all((await dialogs()).map(async (d) => ({ title: await d.getTitleText(), text: await d.getContentText() })));
+  const notices = async () => Promise.all((await documents.getAllHarnesses(MatSnackBarHarness)).map((n) => n.getMessage()));
+  const progressBar = () => root.getHarnessOrNull(MatProgressBarHarness.with({ selector: '[aria-label="Loading deck"]' }));
+  const windowTitle = () => TestBed.inject(Title).getTitle();
+  /** What the window was last told about unsaved changes. */
+  const reportsUnsaved = () => fake.lastCall('setUnsavedChanges').args[0];
   const deckLines = () => {
     const { cards, sideboard } = store.snapshot.deck;
     return [...cards.map((e) => `${e.quantity} ${e.card.name}`), ...sideboard.map((e) => `SB ${e.quantity} ${e.card.name}`)];
   };
 
   async function answerQuestion(answer: 'Cancel' | "Don't save" | 'Save'): Promise<void> {
-    const buttons = [...document.querySelectorAll<HTMLButtonElement>('app-unsaved-changes-dialog button')];
-    const chosen = buttons.find((b) => b.textContent?.trim() === answer);
-    if (!chosen) throw new Error('the unsaved-changes dialog is not open');
-    chosen.click();
+    const question = await documents.getHarnessOrNull(MatDialogHarness.with({ selector: '#unsaved-changes' }));
+    if (!question) throw new Error('the unsaved-changes dialog is not open');
+    await (await question.getHarness(MatButtonHarness.with({ text: answer }))).click();
     await settle();
   }
 
@@ -93,7 +104,10 @@ describe('AppRoot', () => {
     });
     fixture = TestBed.createComponent(AppRoot);
     store = TestBed.inject(DeckStore);
+    root = TestbedHarnessEnvironment.loader(fixture);
+    documents = TestbedHarnessEnvironment.documentRootLoader(fixture);
     await settle();
+    masthead = await root.getHarness(MastheadHarness);
   });
   afterEach(() => {
     FakeDesktopBridge.uninstall();
@@ -101,16 +115,15 @@ describe('AppRoot', () => {
 
   describe('window title', () => {
     it('starts as the untitled deck and stars a dirty deck even when it holds no card', async () => {
-      const title = TestBed.inject(Title);
-      expect(title.getTitle()).toBe('Untitled deck - Brindlow');
-      store.setFormat(PlayFormat.Modern);
+      expect(windowTitle()).toBe('Untitled deck - Brindlow');
+      await masthead.selectFormat('Modern');
       await settle();
-      expect(title.getTitle()).toBe('Untitled deck* - Brindlow');
+      expect(windowTitle()).toBe('Untitled deck* - Brindlow');
       // The window itself is told there is nothing to lose.
-      expect(fake.lastCall('setUnsavedChanges').args).toEqual([false]);
+      expect(reportsUnsaved()).toBe(false);
       store.undo();
       await settle();
-      expect(title.getTitle()).toBe('Untitled deck - Brindlow');
+      expect(windowTitle()).toBe('Untitled deck - Brindlow');
     });
   });
 
@@ -223,7 +236,7 @@ describe('AppRoot', () => {
       expect({ here, elsewhere }).toEqual(
         where === 'here' ? { here: [['/decks/elves.deck']], elsewhere: [] } : { here: [], elsewhere: [['/decks/elves.deck']] },
       );
-      expect(dialogs('app-unsaved-changes-dialog')).toHaveLength(0);
+      expect(await dialogs()).toHaveLength(0);
     });
 
     it('goes to another window while a load is under way, even over an untouched deck', async () => {
@@ -232,6 +245,35 @@ describe('AppRoot', () => {
       await emit('onDeckFileOpenRequested', '/decks/elves.deck');
       expect(fake.callsOf('openDeckPath')).toHaveLength(0);
       expect(fake.lastCall('openDeckInNewWindow').args).toEqual(['/decks/elves.deck']);
+    });
+  });
+
+  describe('notices', () => {
+    it.each([
+      ['a loaded deck with names not found', burnDeck({ missingCardNames: ['Fireblast', 'Not A Card'] }), '2 card(s) could not be found: Fireblast, Not A Card', 'burn.deck - Brindlow'],
+      ['a file that is gone', null, 'That deck file could no longer be found.', 'Untitled deck - Brindlow'],
+    ])('opening a recent deck file reports %s and lists the recent files anew', async (_label, answer, notice, title) => {
+      await masthead.openRecentDeck('burn.deck');
+      await settle();
+      fake.lastCall('openDeckPath').resolve(answer);
+      await settle();
+      expect(await notices()).toEqual([notice]);
+      expect(windowTitle()).toBe(title);
+      expect(fake.callsOf('listRecentDecks')).toHaveLength(2);
+    });
+
+    it('saving a new deck names it after its file, says so and lists the recent files anew', async () => {
+      store.addCard(bolt);
+      await masthead.clickButton('Save deck');
+      await settle();
+      expect(fake.lastCall('saveDeck').args[0]).toBeNull();
+      fake.lastCall('saveDeck').resolve('/decks/Red.deck');
+      await settle();
+      expect(await notices()).toEqual(['Deck saved.']);
+      expect(windowTitle()).toBe('Red.deck - Brindlow');
+      expect(store.snapshot.deck.name).toBe('Red');
+      expect(reportsUnsaved()).toBe(false);
+      expect(fake.callsOf('listRecentDecks')).toHaveLength(2);
     });
   });
 
@@ -251,12 +293,11 @@ describe('AppRoot', () => {
         expect(deckLines()).toEqual(shownBefore);
         fake.lastCall(request).reject(new Error('Line 2 could not be read.'));
         await settle();
-        expect(messageDialog()).toEqual({ title: 'Failed to open deck', message: 'Line 2 could not be read.' });
+        expect(await dialogTexts()).toEqual([{ title: 'Failed to open deck', text: 'Line 2 could not be read.' }]);
         expect(store.snapshot).toMatchObject({ filePath, dirty: false, deck: { name } });
         expect(deckLines()).toEqual(reportsStart ? [] : ['4 Lightning Bolt']);
-        expect(store.isLoadingDeck).toBe(false);
-        expect(loadText()).toBeNull();
-        expect(button('New deck').disabled).toBe(false);
+        expect(await masthead.loadingText()).toBeNull();
+        expect(await masthead.disabledButtons()).toEqual([]);
       },
     );
 
@@ -272,11 +313,11 @@ describe('AppRoot', () => {
       if (outcome === 'fails') call.reject(new Error('The disk is full.'));
       else call.resolve(null);
       await settle();
-      expect(messageDialog()).toEqual(title && { title, message: 'The disk is full.' });
-      expect(notices()).toEqual([]);
+      expect(await dialogTexts()).toEqual(title ? [{ title, text: 'The disk is full.' }] : []);
+      expect(await notices()).toEqual([]);
       expect(store.snapshot).toMatchObject({ filePath: null, dirty: true, deck: { name: 'Untitled deck' } });
-      expect(store.hasUnsavedChanges).toBe(true);
-      expect(TestBed.inject(Title).getTitle()).toBe('Untitled deck* - Brindlow');
+      expect(reportsUnsaved()).toBe(true);
+      expect(windowTitle()).toBe('Untitled deck* - Brindlow');
       // Only the start-up listing: nothing was saved, so the recent list stays as it was.
       expect(fake.callsOf('listRecentDecks')).toHaveLength(1);
     });
@@ -288,29 +329,29 @@ describe('AppRoot', () => {
     ] as const)('answering "Save" before %s and cancelling the save dialog keeps the deck and the window', async (_label, command) => {
       store.addCard(bolt);
       await emit(command);
-      expect(document.querySelector('app-unsaved-changes-dialog')?.textContent).toContain(
-        `"Untitled deck" has changes that aren't saved yet.`,
-      );
+      expect(await dialogTexts()).toEqual([
+        { title: 'Save changes?', text: `"Untitled deck" has changes that aren't saved yet.` },
+      ]);
       await answerQuestion('Save');
       expect(fake.lastCall('saveDeck').args[0]).toBeNull();
       fake.lastCall('saveDeck').resolve(null);
       await settle();
       expect(deckLines()).toEqual(['1 Lightning Bolt']);
-      expect(store.hasUnsavedChanges).toBe(true);
+      expect(reportsUnsaved()).toBe(true);
       expect(fake.callsOf('openDeckDialog')).toHaveLength(0);
       expect(fake.callsOf('closeWindow')).toHaveLength(0);
-      expect(dialogs('mat-dialog-container')).toHaveLength(0);
+      expect(await dialogs()).toHaveLength(0);
     });
 
     it('answers a second question false while the unsaved-changes dialog is open, so a close request leaves the window open', async () => {
       store.addCard(bolt);
       await emit('onNewDeckRequested');
       await emit('onCloseRequested');
-      expect(dialogs('app-unsaved-changes-dialog')).toHaveLength(1);
+      expect((await dialogTexts()).map((d) => d.title)).toEqual(['Save changes?']);
       await answerQuestion("Don't save");
       expect(deckLines()).toEqual([]);
       expect(fake.callsOf('closeWindow')).toHaveLength(0);
-      expect(dialogs('mat-dialog-container')).toHaveLength(0);
+      expect(await dialogs()).toHaveLength(0);
     });
 
     it('refuses the file commands silently during a load, and a save asked for in the close question gives false', async () => {
@@ -319,21 +360,14 @@ describe('AppRoot', () => {
       await emit('onOpenDeckRequested');
       await answerQuestion("Don't save");
       expect(fake.callsOf('openDeckDialog')).toHaveLength(1);
-      expect(['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…'].map((l) => button(l).disabled)).toEqual([
-        true,
-        true,
-        true,
-        true,
-        true,
-      ]);
-      expect(button('Settings').disabled).toBe(false);
+      expect(await masthead.disabledButtons()).toEqual(FILE_BUTTONS);
 
       await emit('onNewDeckRequested');
       await emit('onOpenDeckRequested');
       await emit('onOpenRecentDeckRequested', '/decks/burn.deck');
       await emit('onSaveDeckRequested');
       await emit('onSaveDeckAsRequested');
-      expect(dialogs('mat-dialog-container')).toHaveLength(0);
+      expect(await dialogs()).toHaveLength(0);
       expect(fake.callsOf('openDeckDialog')).toHaveLength(1);
       expect(fake.callsOf('openDeckPath')).toHaveLength(0);
       expect(fake.callsOf('saveDeck')).toHaveLength(0);
@@ -345,11 +379,11 @@ describe('AppRoot', () => {
       await answerQuestion('Save');
       expect(fake.callsOf('saveDeck')).toHaveLength(0);
       expect(fake.callsOf('closeWindow')).toHaveLength(0);
-      expect(dialogs('mat-dialog-container')).toHaveLength(0);
+      expect(await dialogs()).toHaveLength(0);
 
       fake.lastCall('openDeckDialog').resolve(null);
       await settle();
-      expect(button('New deck').disabled).toBe(false);
+      expect(await masthead.disabledButtons()).toEqual([]);
       expect(deckLines()).toEqual(['4 Lightning Bolt', '1 Pyroblast']);
     });
   });
@@ -370,34 +404,34 @@ describe('AppRoot', () => {
       await prepare();
       const before = deckLines();
       await emit('onDeckOpenProgress', { current: 1, total: 1, entry: loaded(elf, 1), zone: 'main' } satisfies DeckOpenProgress);
-      expect(loadText()).toBeNull();
-      expect(fixture.nativeElement.querySelector('mat-progress-bar')).toBeNull();
+      expect(await masthead.loadingText()).toBeNull();
+      expect(await progressBar()).toBeNull();
       expect(deckLines()).toEqual(before);
     });
 
     it('shows the largest current so far, and fills the deck entry by entry in its zones', async () => {
-      const title = TestBed.inject(Title);
       await emit('onOpenDeckRequested');
       await emit('onDeckOpenStarted', started('Elves', 4));
-      expect(loadText()).toBe('Loading deck… 0/4');
-      expect(title.getTitle()).toBe('Elves - Brindlow');
+      expect(await masthead.loadingText()).toBe('Loading deck… 0/4');
+      expect(windowTitle()).toBe('Elves - Brindlow');
 
       await emit('onDeckOpenProgress', { current: 2, total: 4, entry: loaded(elf, 4), zone: 'main' } satisfies DeckOpenProgress);
       await emit('onDeckOpenProgress', { current: 1, total: 4, entry: loaded(pyro, 2), zone: 'sideboard' } satisfies DeckOpenProgress);
-      expect(loadText()).toBe('Loading deck… 2/4');
-      expect(fixture.nativeElement.querySelector('mat-progress-bar').getAttribute('aria-valuenow')).toBe('50');
+      expect(await masthead.loadingText()).toBe('Loading deck… 2/4');
+      expect(await (await progressBar())?.getValue()).toBe(50);
 
       await emit('onDeckOpenProgress', { current: 3, total: 4, missingCardName: 'Not A Card' } satisfies DeckOpenProgress);
       await emit('onDeckOpenProgress', { current: 4, total: 4, entry: loaded(bolt, 1) } as DeckOpenProgress);
-      expect(loadText()).toBe('Loading deck… 4/4');
+      expect(await masthead.loadingText()).toBe('Loading deck… 4/4');
       expect(deckLines()).toEqual(['4 Llanowar Elves', '1 Lightning Bolt', 'SB 2 Pyroblast']);
 
       fake.lastCall('openDeckDialog').resolve(
         burnDeck({ filePath: '/decks/elves.deck', name: 'Elves', cards: [loaded(elf, 4), loaded(bolt, 1)], sideboard: [loaded(pyro, 2)] }),
       );
       await settle();
-      expect(loadText()).toBeNull();
-      expect(title.getTitle()).toBe('elves.deck - Brindlow');
+      expect(await masthead.loadingText()).toBeNull();
+      expect(await progressBar()).toBeNull();
+      expect(windowTitle()).toBe('elves.deck - Brindlow');
     });
   });
 });

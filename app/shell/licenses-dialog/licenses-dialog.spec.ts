@@ -29,7 +29,7 @@ describe('LicensesDialog', () => {
     const fixture = TestBed.createComponent(PageComponent);
     const results: unknown[] = [];
     TestBed.inject(MatDialog)
-      .open(LicensesDialog, { panelClass: 'app-dialog-panel', maxHeight: '85vh' })
+      .open(LicensesDialog, { maxHeight: '85vh' })
       .afterClosed()
       .subscribe(() => results.push('closed'));
     await flushPromises();

@@ -34,7 +34,6 @@ describe('SettingsDialog', () => {
     const fixture = TestBed.createComponent(PageComponent);
     const dialogRef: MatDialogRef<SettingsDialog, boolean> = TestBed.inject(MatDialog).open(SettingsDialog, {
       data,
-      panelClass: 'app-dialog-panel',
     });
     const results: (boolean | undefined)[] = [];
     dialogRef.afterClosed().subscribe((result) => results.push(result));

@@ -180,7 +180,7 @@ export class SettingsDialog {
 
   clearCache(): void {
     this.dialog
-      .open<ConfirmDialog, ConfirmDialogData, boolean>(ConfirmDialog, { panelClass: 'app-dialog-panel', data: CLEAR_CACHE_QUESTION })
+      .open<ConfirmDialog, ConfirmDialogData, boolean>(ConfirmDialog, { data: CLEAR_CACHE_QUESTION })
       .afterClosed()
       .subscribe((confirmed) => {
         if (confirmed !== true) return;
