@@ -9,7 +9,7 @@ import { OFFLINE_DATA_PROMPT_KEY, OfflineDataPromptService } from './offline-dat
 import { provideNoMaterialAnimations } from '../testing/no-material-animations';
 
 @Component({ template: '' })
-class PageComponent {}
+class Page {}
 
 describe('OfflineDataPromptService', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideNoMaterialAnimations()] }));
@@ -29,7 +29,7 @@ describe('OfflineDataPromptService', () => {
         })
         .install();
     }
-    const fixture = TestBed.createComponent(PageComponent);
+    const fixture = TestBed.createComponent(Page);
     TestBed.inject(OfflineDataPromptService).askOnFirstStart();
     await flushPromises();
     await fixture.whenStable();

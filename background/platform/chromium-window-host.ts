@@ -173,7 +173,7 @@ export class ChromiumWindowHost implements WindowHost {
           '--disable-quic',
           '--password-store=basic',
           ...(this.options.headless ? ['--headless=new', '--disable-gpu'] : []),
-          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+          ...rootArgs(),
           ...(this.options.extraArgs ?? []),
         ],
       });
@@ -218,7 +218,7 @@ export class ChromiumWindowHost implements WindowHost {
         `--user-data-dir=${this.options.browserProfileDir}`,
         `--app=${url}`,
         `--window-size=${options.width},${options.height}`,
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        ...rootArgs(),
       ],
       { stdio: 'ignore', detached: false },
     );
@@ -244,6 +244,11 @@ export class ChromiumWindowHost implements WindowHost {
 // proper is loaded once the window is followed, so that its files are served by the interception.
 function appStartUrl(windowNumber: number): string {
   return `data:text/html,<html style="background:%23141211"><title>Brindlow</title><!--${windowNumber}--></html>`;
+}
+
+// Chromium runs as root only without its sandbox; --test-type keeps its warning bar about that out of every window.
+function rootArgs(): string[] {
+  return process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : [];
 }
 
 function targetIdOf(target: Target): string {

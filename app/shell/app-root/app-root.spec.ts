@@ -1,8 +1,6 @@
-import { InteractivityChecker } from '@angular/cdk/a11y';
 import { OverlayContainer } from '@angular/cdk/overlay';
 import type { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { Injectable } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
@@ -14,18 +12,11 @@ import type { DeckOpenProgress, DeckOpenStarted, LoadedDeckEntry, OpenedDeck } f
 import { PlayFormat } from '../../core/models/play-format';
 import { DeckStore } from '../../deck/deck-store';
 import { FakeDesktopBridge, flushPromises } from '../../testing/fake-desktop-bridge';
+import { provideLaidOutInteractivity } from '../../testing/laid-out-interactivity';
 import { provideNoMaterialAnimations } from '../../testing/no-material-animations';
 import { testCard } from '../../testing/test-card';
 import { MastheadHarness } from '../masthead/testing/masthead-harness';
 import { AppRoot } from './app-root';
-
-/** jsdom lays nothing out, so every element would count as hidden and no dialog could take the focus. */
-@Injectable()
-class LaidOutInteractivityChecker extends InteractivityChecker {
-  override isVisible(): boolean {
-    return true;
-  }
-}
 
 const cardOf = (name: string): Card => testCard({ name });
 
@@ -100,7 +91,7 @@ describe('AppRoot', () => {
       .answer('closeWindow', () => undefined)
       .install();
     TestBed.configureTestingModule({
-      providers: [provideNoMaterialAnimations(), { provide: InteractivityChecker, useClass: LaidOutInteractivityChecker }],
+      providers: [provideNoMaterialAnimations(), provideLaidOutInteractivity()],
     });
     fixture = TestBed.createComponent(AppRoot);
     store = TestBed.inject(DeckStore);

@@ -8,13 +8,13 @@ import { ConfirmDialog, type ConfirmDialogData } from './confirm-dialog';
 import { provideNoMaterialAnimations } from '../../testing/no-material-animations';
 
 @Component({ template: '' })
-class PageComponent {}
+class Page {}
 
 describe('ConfirmDialog', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideNoMaterialAnimations()] }));
 
   async function open(data: ConfirmDialogData) {
-    const fixture = TestBed.createComponent(PageComponent);
+    const fixture = TestBed.createComponent(Page);
     const results: unknown[] = [];
     TestBed.inject(MatDialog)
       .open(ConfirmDialog, { data })

@@ -12,7 +12,7 @@ import { LICENSE_TABLE_LOADER, LicensesDialog } from './licenses-dialog';
 import { type ThirdPartyLicenses, loadThirdPartyLicenses } from '../licenses/third-party-licenses';
 
 @Component({ template: '' })
-class PageComponent {}
+class Page {}
 
 const TABLE: ThirdPartyLicenses = {
   packages: [
@@ -26,7 +26,7 @@ const TABLE: ThirdPartyLicenses = {
 describe('LicensesDialog', () => {
   async function open(load: () => Promise<ThirdPartyLicenses>) {
     TestBed.configureTestingModule({ providers: [provideNoMaterialAnimations(), { provide: LICENSE_TABLE_LOADER, useValue: load }] });
-    const fixture = TestBed.createComponent(PageComponent);
+    const fixture = TestBed.createComponent(Page);
     const results: unknown[] = [];
     TestBed.inject(MatDialog)
       .open(LicensesDialog, { maxHeight: '85vh' })

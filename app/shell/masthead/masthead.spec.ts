@@ -1,7 +1,5 @@
-import { InteractivityChecker } from '@angular/cdk/a11y';
 import type { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { Injectable } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
@@ -10,18 +8,11 @@ import type { OpenedDeck } from '../../core/models/opened-deck';
 import { PlayFormat } from '../../core/models/play-format';
 import { DeckStore } from '../../deck/deck-store';
 import { FakeDesktopBridge, flushPromises } from '../../testing/fake-desktop-bridge';
+import { provideLaidOutInteractivity } from '../../testing/laid-out-interactivity';
 import { provideNoMaterialAnimations } from '../../testing/no-material-animations';
 import { DeckFileFlows } from '../deck-file-flows';
 import { Masthead } from './masthead';
 import { MastheadHarness } from './testing/masthead-harness';
-
-/** jsdom lays nothing out, so every element would count as hidden and no dialog could take the focus. */
-@Injectable()
-class LaidOutInteractivityChecker extends InteractivityChecker {
-  override isVisible(): boolean {
-    return true;
-  }
-}
 
 const FILE_BUTTONS = ['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…'];
 
@@ -59,7 +50,7 @@ describe('Masthead', () => {
       .answer('getLlmStatus', () => ({ configured: true, modelId: 'gpt-4.1' }))
       .install();
     TestBed.configureTestingModule({
-      providers: [provideNoMaterialAnimations(), { provide: InteractivityChecker, useClass: LaidOutInteractivityChecker }],
+      providers: [provideNoMaterialAnimations(), provideLaidOutInteractivity()],
     });
     store = TestBed.inject(DeckStore);
     TestBed.inject(DeckFileFlows).start();

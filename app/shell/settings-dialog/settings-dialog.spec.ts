@@ -12,7 +12,7 @@ import { SettingsDialog, type SettingsDialogData } from './settings-dialog';
 import { provideNoMaterialAnimations } from '../../testing/no-material-animations';
 
 @Component({ template: '' })
-class PageComponent {}
+class Page {}
 
 describe('SettingsDialog', () => {
   let fake: FakeDesktopBridge;
@@ -31,7 +31,7 @@ describe('SettingsDialog', () => {
   });
 
   async function open(data: SettingsDialogData) {
-    const fixture = TestBed.createComponent(PageComponent);
+    const fixture = TestBed.createComponent(Page);
     const dialogRef: MatDialogRef<SettingsDialog, boolean> = TestBed.inject(MatDialog).open(SettingsDialog, {
       data,
     });

@@ -11,7 +11,7 @@ import { SidePanelToggle } from './side-panel-toggle';
   imports: [SidePanelToggle],
   template: `<app-side-panel-toggle [panel]="panel()" [label]="label()" [collapsed]="collapsed()" />`,
 })
-class HostComponent {
+class Host {
   readonly panel = input<SidePanel>('cardDetails');
   readonly label = input('Card details');
   readonly collapsed = input(false);
@@ -21,7 +21,7 @@ describe('SidePanelToggle', () => {
   afterEach(() => localStorage.clear());
 
   async function render(panel: SidePanel, label: string, collapsed: boolean) {
-    const fixture = TestBed.createComponent(HostComponent);
+    const fixture = TestBed.createComponent(Host);
     fixture.componentRef.setInput('panel', panel);
     fixture.componentRef.setInput('label', label);
     fixture.componentRef.setInput('collapsed', collapsed);
