@@ -5,12 +5,20 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { MAT_DIALOG_DEFAULT_OPTIONS, MatDialogConfig } from '@angular/material/dialog';
 import { MatIconRegistry } from '@angular/material/icon';
+
+/**
+ * Material's own dialog defaults with the page's common panel. A call that gives a panel class of its own
+ * replaces this one, so it names "app-dialog-panel" among its classes.
+ */
+export const DIALOG_DEFAULTS: MatDialogConfig = { ...new MatDialogConfig(), panelClass: 'app-dialog-panel' };
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
+    { provide: MAT_DIALOG_DEFAULT_OPTIONS, useValue: DIALOG_DEFAULTS },
     // Control icons come from the bundled Material Symbols font.
     provideAppInitializer(() => {
       inject(MatIconRegistry).setDefaultFontSetClass('material-symbols-outlined');

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { lstat, open, readdir, readlink, realpath, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { MAX_FILE_NAME_UNITS, cutFileName } from './file-names.js';
 
 export interface AtomicWriteOptions {
   /** The mode of a file that does not exist yet; an existing file keeps its own. */
@@ -8,6 +9,8 @@ export interface AtomicWriteOptions {
 }
 
 const DEFAULT_MODE = 0o644;
+// The temporary name is "." + the file's name + "." + 12 hex digits + ".tmp".
+const TEMPORARY_NAME_EXTRA = 18;
 const TEMP_SUFFIX = /^\.[0-9a-f]{12}\.tmp$/;
 const MAX_LINKS = 40;
 
@@ -23,7 +26,7 @@ export async function writeFileAtomic(filePath: string, data: string | Uint8Arra
   const target = await linkTarget(filePath);
   const mode = (await existingMode(target)) ?? options.mode ?? DEFAULT_MODE;
   const dir = path.dirname(target);
-  const temp = path.join(dir, `${tempPrefix(target)}${randomBytes(6).toString('hex')}.tmp`);
+  const temp = path.join(dir, temporaryFileName(path.basename(target)));
   writing.add(temp);
   try {
     const handle = await open(temp, 'wx', mode);
@@ -50,8 +53,16 @@ export async function writeFileAtomic(filePath: string, data: string | Uint8Arra
   await removeLeftovers(target);
 }
 
-function tempPrefix(target: string): string {
-  return `.${path.basename(target)}.`;
+/**
+ * The name of the temporary file for `fileName`, kept within the file system's limit: a name the system
+ * takes must never fail because of the longer temporary name.
+ */
+export function temporaryFileName(fileName: string, platform: NodeJS.Platform = process.platform): string {
+  return `${tempPrefix(fileName, platform)}${randomBytes(6).toString('hex')}.tmp`;
+}
+
+function tempPrefix(fileName: string, platform: NodeJS.Platform = process.platform): string {
+  return `.${cutFileName(fileName, MAX_FILE_NAME_UNITS - TEMPORARY_NAME_EXTRA, platform)}.`;
 }
 
 // The file a chain of symbolic links ends at, also when that file does not exist yet.
@@ -83,7 +94,7 @@ async function existingMode(target: string): Promise<number | undefined> {
 // Temporary files of this file that a write killed in the middle left behind.
 async function removeLeftovers(target: string): Promise<void> {
   const dir = path.dirname(target);
-  const prefix = tempPrefix(target);
+  const prefix = tempPrefix(path.basename(target));
   let names: string[];
   try {
     names = await readdir(dir);

@@ -50,10 +50,10 @@ export class LlmCredentialsStore {
   }
 
   /** The decrypted key, or null when none is saved; fails when the secret storage can't decrypt it. */
-  async getApiKey(): Promise<string | null> {
+  async getApiKey(signal?: AbortSignal): Promise<string | null> {
     const record = this.credentials;
     if (!record) return null;
-    return this.secrets.decryptString(Buffer.from(record.encryptedApiKey, 'base64'));
+    return this.secrets.decryptString(Buffer.from(record.encryptedApiKey, 'base64'), signal);
   }
 
   /**
@@ -74,7 +74,9 @@ export class LlmCredentialsStore {
     return this.serialize(async () => {
       signal?.throwIfAborted();
       if (!this.credentials) throw new Error(NO_SAVED_KEY_MESSAGE);
-      await this.replace({ ...this.credentials, modelId });
+      // The two fields in their own order, whatever order the loaded file had.
+      const { encryptedApiKey, modelId: _replaced, ...further } = this.credentials;
+      await this.replace({ encryptedApiKey, modelId, ...further });
     });
   }
 

@@ -59,8 +59,8 @@ export function registerLlmHandlers(
     return credentials.status();
   }
 
-  async function requireApiKey(): Promise<string> {
-    const apiKey = await credentials.getApiKey();
+  async function requireApiKey(signal?: AbortSignal): Promise<string> {
+    const apiKey = await credentials.getApiKey(signal);
     if (apiKey === null) throw new Error(NOT_CONFIGURED_MESSAGE);
     return apiKey;
   }
@@ -70,15 +70,20 @@ export function registerLlmHandlers(
     requestId: unknown,
     run: (apiKey: string, signal: AbortSignal) => Promise<T>,
   ): Promise<T> {
-    const apiKey = await requireApiKey();
+    // Registered before the key is read: a locked keyring may wait long for its unlock prompt, and a cancel
+    // meanwhile must keep the request from being sent.
     const controller = new AbortController();
     const id = typeof requestId === 'string' ? requestId : null;
     if (id !== null) inFlightRequests.set(id, controller);
     try {
-      return await run(apiKey, controller.signal);
-    } catch (error) {
-      if (!controller.signal.aborted) console.error(`${channel} failed`, error);
-      throw error;
+      const apiKey = await requireApiKey(controller.signal);
+      controller.signal.throwIfAborted();
+      try {
+        return await run(apiKey, controller.signal);
+      } catch (error) {
+        if (!controller.signal.aborted) console.error(`${channel} failed`, error);
+        throw error;
+      }
     } finally {
       // A later request under the same id keeps its own entry.
       if (id !== null && inFlightRequests.get(id) === controller) inFlightRequests.delete(id);

@@ -187,7 +187,7 @@ export class ChromiumWindowHost implements WindowHost {
           '--disable-quic',
           '--password-store=basic',
           ...(this.options.headless ? ['--headless=new', '--disable-gpu'] : []),
-          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+          ...rootArgs(),
           ...(this.options.extraArgs ?? []),
         ],
       });
@@ -256,7 +256,7 @@ export class ChromiumWindowHost implements WindowHost {
         `--user-data-dir=${this.options.browserProfileDir}`,
         `--app=${url}`,
         `--window-size=${options.width},${options.height}`,
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        ...rootArgs(),
       ],
       { stdio: 'ignore', detached: false },
     );
@@ -293,6 +293,11 @@ function guarded<A extends unknown[]>(event: string, listener: (...args: A) => v
       console.error(`Handling the browser's ${event} event failed`, error);
     }
   };
+}
+
+// Chromium runs as root only without its sandbox; --test-type keeps its warning bar about that out of every window.
+function rootArgs(): string[] {
+  return process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : [];
 }
 
 function targetIdOf(target: Target): string {

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { format } from 'node:util';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LlmDeckContext } from '../../app/core/models/llm-deck-context.js';
 import { PlayFormat } from '../../app/core/models/play-format.js';
 import { FakeOpenAiServer, jsonBodyOf, type RecordedOpenAiRequest } from '../../test/fakes/fake-openai-server.js';
@@ -109,19 +110,31 @@ describe('validate', () => {
   });
 
   it.each([
-    ['a closed connection', () => server.script('GET', `/v1/models/${MODEL}`, { kind: 'close' })],
-  ])('reports %s as unreachable', async (_case, arrange) => {
-    arrange();
-    expect(await service.validate(API_KEY, MODEL)).toEqual({ valid: false, error: UNREACHABLE_MESSAGE });
-  });
-
-  it('reports a service that is not there as unreachable', async () => {
-    const gone = await FakeOpenAiServer.start();
-    await gone.close();
-    expect(await new OpenAiService(gone.baseUrl).validate(API_KEY, MODEL)).toEqual({
-      valid: false,
-      error: UNREACHABLE_MESSAGE,
-    });
+    ['a closed connection', async () => {
+      server.script('GET', `/v1/models/${MODEL}`, { kind: 'close' });
+      return service;
+    }, /other side closed|socket|terminated/i],
+    ['a TLS handshake with a server that speaks no TLS', async () => {
+      return new OpenAiService(server.baseUrl.replace(/^http:/, 'https:'));
+    }, /SSL|TLS|EPROTO/i],
+    ['a service that is not there', async () => {
+      const gone = await FakeOpenAiServer.start();
+      await gone.close();
+      return new OpenAiService(gone.baseUrl);
+    }, /ECONNREFUSED/],
+  ])('reports %s as unreachable and logs the cause', async (_case, arrange, cause) => {
+    const client = await arrange();
+    const lines: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void lines.push(format(...args)));
+    try {
+      expect(await client.validate(API_KEY, MODEL)).toEqual({ valid: false, error: UNREACHABLE_MESSAGE });
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^The settings check could not reach OpenAI: /);
+    expect(lines[0]).toMatch(cause);
+    expect(lines[0]).not.toContain(API_KEY);
   });
 
   it('gives up when the caller bounds the wait', async () => {

@@ -66,6 +66,10 @@ export class OpenAiService {
       // Its body is never read; cancelling it frees the connection.
       await answer.body?.cancel().catch(() => undefined);
     } catch (error) {
+      // The user sees only that OpenAI could not be reached; the cause (a proxy's certificate, say) is for the log.
+      if (error instanceof Error && error.message === UNREACHABLE_MESSAGE && error.cause instanceof Error) {
+        console.error(`The settings check could not reach OpenAI: ${error.cause.message}`);
+      }
       return { valid: false, error: error instanceof Error && error.message ? error.message : UNREACHABLE_MESSAGE };
     }
     if (status >= 200 && status <= 299) return { valid: true };

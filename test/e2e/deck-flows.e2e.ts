@@ -73,9 +73,10 @@ describe('deck file flows of the page', () => {
     await button(page, 'Open deck…');
     await bodyHas(page, '1 card(s) could not be found: Not A Real Card');
     await titleStartsWith(page, 'burn.deck - Brindlow');
-    expect(await page.$$eval('.deck-entries li', (items) => items.map((li) => li.textContent?.trim()))).toEqual([
-      '4 Lightning Bolt',
-      '2 Negate',
+    await page.waitForSelector('app-deck-list .card-row');
+    expect(await page.$$eval('app-deck-list .card-row', (rows) => rows.map((row) => row.getAttribute('data-row-key')))).toEqual([
+      'main:Lightning Bolt',
+      'sideboard:Negate',
     ]);
 
     await chooseFormat(page, 'Pauper');
