@@ -10,6 +10,7 @@ import { NativeDialogProvider } from './platform/native-dialogs.js';
 import { NodeDesktopShell } from './platform/node-desktop-shell.js';
 import { scriptedDialogsFromEnv } from './platform/scripted-dialogs.js';
 import { requestSingleInstanceLock } from './platform/single-instance-lock.js';
+import { serviceAddresses } from './service-addresses.js';
 
 // The compiled file sits in dist/background/background/; the application folder is three levels up.
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
     headless: false,
     browserProfileDir: path.join(profileDir, 'browser'),
     pageRoot: path.join(appRoot, 'dist', 'page'),
+    // Tests serve card pictures from their fake Scryfall server; an installed build never does.
+    pictureOrigins: testPictureOrigins(env, shell.isPackaged),
   });
   const app = new Application({
     host,
@@ -51,6 +54,11 @@ async function main(): Promise<void> {
   );
   if (!locked) return;
   await app.startApp();
+}
+
+function testPictureOrigins(env: NodeJS.ProcessEnv, isPackaged: boolean): string[] {
+  const scryfall = serviceAddresses(env, isPackaged, () => undefined).scryfall;
+  return scryfall ? [new URL(scryfall).origin] : [];
 }
 
 // Ended from outside (a logout, kill, Ctrl+C): quit as from the menu, so the socket goes and files are written.

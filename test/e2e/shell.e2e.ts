@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page, Target } from 'puppeteer-core';
 import { instanceSocketPath } from '../../background/platform/single-instance-lock.js';
+import { tinyJpeg } from '../fakes/tiny-jpeg.js';
 import { launchTestBrowser, RunningApp } from './harness.js';
 
 type BridgeWindow = Window & {
@@ -175,6 +176,64 @@ describe('the desktop shell', () => {
       const input = document.querySelector('input')!;
       return [input.selectionStart, input.selectionEnd];
     })).toEqual([0, 14]);
+  });
+
+  it("runs only the application's own scripts and shows pictures only from Scryfall's picture host", async () => {
+    const picture = tinyJpeg();
+    const servers = await Promise.all(
+      [0, 1].map(async () => {
+        const server = http.createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(picture));
+        await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+        return server;
+      }),
+    );
+    const [scryfall, elsewhere] = servers.map((server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    try {
+      const app = start({ env: { BRINDLOW_TEST_SCRYFALL_URL: `${scryfall}/` } });
+      const page = await app.nextWindow();
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/.test(message.text())) refused.push(message.text());
+      });
+      // The page itself loads without a refusal.
+      await page.reload();
+      await page.waitForSelector('.masthead');
+      expect(refused).toEqual([]);
+
+      const outcome = await page.evaluate(
+        async (own, other) => {
+          const violations: string[] = [];
+          document.addEventListener('securitypolicyviolation', (event) => violations.push(event.effectiveDirective));
+          const script = document.createElement('script');
+          script.textContent = 'window.inlineRan = true';
+          document.body.append(script);
+          const holder = document.createElement('div');
+          holder.innerHTML = '<img src="data:," onerror="window.handlerRan = true">';
+          document.body.append(holder);
+          const load = (src: string) =>
+            new Promise<string>((resolve) => {
+              const image = new Image();
+              image.onload = () => resolve('loaded');
+              image.onerror = () => resolve('refused');
+              image.src = src;
+            });
+          const pictures = [await load(`${own}/card.jpg`), await load(`${other}/card.jpg`)];
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          const ran = window as unknown as { inlineRan?: boolean; handlerRan?: boolean };
+          return { pictures, inline: ran.inlineRan ?? false, handler: ran.handlerRan ?? false, violations: [...new Set(violations)].sort() };
+        },
+        scryfall,
+        elsewhere,
+      );
+      expect(outcome).toEqual({
+        pictures: ['loaded', 'refused'],
+        inline: false,
+        handler: false,
+        violations: ['img-src', 'script-src-attr', 'script-src-elem'],
+      });
+    } finally {
+      for (const server of servers) server.close();
+    }
   });
 
   it('holds the close of a window with unsaved changes and lets its page answer', async () => {
