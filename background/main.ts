@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Application } from './application.js';
@@ -8,6 +7,7 @@ import { ChromiumWindowHost } from './platform/chromium-window-host.js';
 import { setDesktopShell } from './platform/current-shell.js';
 import { NativeDialogProvider } from './platform/native-dialogs.js';
 import { NodeDesktopShell } from './platform/node-desktop-shell.js';
+import { makePrivateFolder } from './platform/private-files.js';
 import { scriptedDialogsFromEnv } from './platform/scripted-dialogs.js';
 import { requestSingleInstanceLock } from './platform/single-instance-lock.js';
 import { serviceAddresses } from './service-addresses.js';
@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   const shell = new NodeDesktopShell(scriptedDialogsFromEnv(env) ?? new NativeDialogProvider(), appRoot);
   setDesktopShell(shell);
   const profileDir = shell.getPath('userData');
-  mkdirSync(profileDir, { recursive: true });
+  makePrivateFolder(profileDir);
 
   const browserEndpoint = env['BRINDLOW_TEST_BROWSER_ENDPOINT'];
   const executablePath = browserEndpoint ? undefined : findBrowser(env);

@@ -15,6 +15,7 @@ import {
   bridgeScriptSource,
   type PageMessage,
 } from './bridge-script.js';
+import { disablePasswordManager } from './browser-profile.js';
 import { PageFiles } from './page-files.js';
 
 /** The page's origin: fixed, so its local storage stays from run to run; it is served from the page build. */
@@ -193,6 +194,9 @@ export class ChromiumWindowHost implements WindowHost {
       });
       this.firstTargetTaken = true;
     } else {
+      await disablePasswordManager(this.options.browserProfileDir).catch((error: unknown) => {
+        console.error("The browser profile's password manager could not be turned off", error);
+      });
       this.browser = await puppeteer.launch({
         executablePath: this.options.executablePath,
         pipe: true,

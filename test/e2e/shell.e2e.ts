@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -264,6 +264,21 @@ describe('the desktop shell', () => {
     app.child.kill(signal);
     expect(await app.exited).toBe(0);
     expect(existsSync(socket)).toBe(false);
+  });
+
+  it.skipIf(process.platform === 'win32')('keeps the profile folder and its files to the user alone', async () => {
+    const profileDir = path.join(mkdtempSync(path.join(os.tmpdir(), 'brindlow-e2e-modes-')), 'Brindlow');
+    mkdirSync(profileDir, { mode: 0o755 });
+    chmodSync(profileDir, 0o755);
+    // A recent list left by an earlier version, readable by everyone.
+    writeFileSync(path.join(profileDir, 'recent-decks.json'), '[]', { mode: 0o644 });
+    const app = start({ profileDir });
+    await app.nextWindow();
+    const modeOf = (name: string) => statSync(path.join(profileDir, name)).mode & 0o777;
+    expect(modeOf('.')).toBe(0o700);
+    for (const name of ['cards.db', 'cards.db-shm', 'recent-decks.json']) expect([name, modeOf(name)]).toEqual([name, 0o600]);
+    await app.stop();
+    rmSync(path.dirname(profileDir), { recursive: true, force: true });
   });
 
   it('brings the window that shows a file forward when a second start passes that file, without an event', async () => {
