@@ -6,6 +6,7 @@ import { FakeOpenAiServer, jsonBodyOf, type RecordedOpenAiRequest } from '../../
 import { DIFF_JSON_SCHEMA } from './deck-diff-schema.js';
 import { CHAT_SYSTEM_TEXT, EXPLAIN_SYSTEM_PROMPT, WEB_SYSTEM_TEXT } from './llm-instructions.js';
 import {
+import { OpenAiUnreachableError } from './open-ai-unreachable-error.js';
   BOTH_REQUIRED_MESSAGE,
   INVALID_KEY_CHARACTERS_MESSAGE,
   NO_TIMELY_ANSWER_MESSAGE,
@@ -197,6 +198,12 @@ describe('requestDeckDiff on the chat path', () => {
   ] as const)('fails on %s', async (_case, reply, message) => {
     server.script('POST', CHAT, reply);
     await expect(service.requestDeckDiff(API_KEY, MODEL, 'Build a flying deck', CONTEXT)).rejects.toThrow(message);
+  });
+
+  it('fails a closed connection as unreachable, the kind of failure logged without a stack', async () => {
+    server.script('POST', CHAT, { kind: 'close' });
+    const error = await service.requestDeckDiff(API_KEY, MODEL, 'x', CONTEXT).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(OpenAiUnreachableError);
   });
 
   it('never passes the key on, even when the service echoes it', async () => {
