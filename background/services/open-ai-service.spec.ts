@@ -1,3 +1,4 @@
+import { OpenAiUnreachableError } from './open-ai-unreachable-error.js';
 import { format } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LlmDeckContext } from '../../app/core/models/llm-deck-context.js';
@@ -6,7 +7,6 @@ import { FakeOpenAiServer, jsonBodyOf, type RecordedOpenAiRequest } from '../../
 import { DIFF_JSON_SCHEMA } from './deck-diff-schema.js';
 import { CHAT_SYSTEM_TEXT, EXPLAIN_SYSTEM_PROMPT, WEB_SYSTEM_TEXT } from './llm-instructions.js';
 import {
-import { OpenAiUnreachableError } from './open-ai-unreachable-error.js';
   BOTH_REQUIRED_MESSAGE,
   INVALID_KEY_CHARACTERS_MESSAGE,
   NO_TIMELY_ANSWER_MESSAGE,
