@@ -88,6 +88,10 @@ export const CARD_DATABASE_SQL = {
   saveCard: `INSERT INTO cards (scryfall_id, name, card_json, updated_at) VALUES (?, ?, ?, datetime('now'))
     ON CONFLICT (scryfall_id) DO UPDATE SET
       name = excluded.name, card_json = excluded.card_json, updated_at = excluded.updated_at`,
+  saveCardReturningRowid: `INSERT INTO cards (scryfall_id, name, card_json, updated_at) VALUES (?, ?, ?, datetime('now'))
+    ON CONFLICT (scryfall_id) DO UPDATE SET
+      name = excluded.name, card_json = excluded.card_json, updated_at = excluded.updated_at
+    RETURNING rowid`,
   bulkData: 'SELECT updated_at AS updatedAt, card_count AS cardCount FROM bulk_data WHERE type = ?',
   saveBulkData: `INSERT INTO bulk_data (type, updated_at, card_count) VALUES (?, ?, ?)
     ON CONFLICT (type) DO UPDATE SET updated_at = excluded.updated_at, card_count = excluded.card_count`,
@@ -123,6 +127,7 @@ export class CardDatabase {
   private readonly db: Database.Database;
   private readonly sql: Statements;
   private readonly saveCardsInOneTransaction: (cards: readonly Card[]) => void;
+  private readonly saveRowsInOneTransaction: (rows: readonly (readonly [string, string, string, ...unknown[]])[]) => void;
   private readonly replaceKeywordCatalog: (keywords: readonly string[]) => void;
   private readonly clearAll: () => void;
 
@@ -148,6 +153,11 @@ export class CardDatabase {
     this.saveCardsInOneTransaction = db.transaction((cards: readonly Card[]) => {
       for (const card of cards) {
         this.saveCard(card);
+      }
+    });
+    this.saveRowsInOneTransaction = db.transaction((rows: readonly (readonly [string, string, string, ...unknown[]])[]) => {
+      for (const [scryfallId, name, json] of rows) {
+        this.sql.saveCard.run(scryfallId, name, json);
       }
     });
     this.replaceKeywordCatalog = db.transaction((keywords: readonly string[]) => {
@@ -217,6 +227,11 @@ export class CardDatabase {
   /** All or none. */
   saveCards(cards: readonly Card[]): void {
     this.saveCardsInOneTransaction(cards);
+  }
+
+  /** Rows of cards already in their JSON form (the bulk import's), all or none. */
+  saveCardRows(rows: readonly (readonly [scryfallId: string, name: string, json: string, ...rest: unknown[]])[]): void {
+    this.saveRowsInOneTransaction(rows);
   }
 
   /** Cards named exactly so, or whose first face is so named ("Fire" finds "Fire // Ice"), ignoring ASCII case. */

@@ -9,9 +9,9 @@ import type {
   DownloadedBulkData,
 } from '../../app/core/models/bulk-data.js';
 import { BULK_DATA_TYPE, bulkDataPercent } from '../../app/core/models/bulk-data-constants.js';
-import type { Card } from '../../app/core/models/card.js';
 import type { CardDatabase } from '../card-database.js';
-import { BulkDataLineReader } from './bulk-data-line-reader.js';
+import type { BulkCardRow } from '../offline-card-search.js';
+import { BulkLineParsers, defaultParserThreads } from './bulk-line-parsers.js';
 import { parseBulkDataSource, type BulkDataSource } from './bulk-data-source.js';
 import { openDownload } from './open-download.js';
 import type { ScryfallService } from './scryfall-service.js';
@@ -22,12 +22,18 @@ export const EXPECTED_DOWNLOAD_STATUS = 200;
 export const BULK_DATA_INCOMPLETE_MESSAGE =
   'The card data could not be downloaded completely. Check the internet connection and try again.';
 
-// Fewer, larger pieces of text cost less to split into lines than many small ones.
-const GUNZIP_CHUNK_BYTES = 64 * 1024;
+// Fewer, larger pieces cost less to hand to the parser threads than many small ones.
+const GUNZIP_CHUNK_BYTES = 256 * 1024;
+// Pieces handed out ahead per parser thread, so that none waits while the writer saves.
+const PIECES_IN_FLIGHT_PER_THREAD = 3;
 
 export interface BulkDataServiceOptions {
   /** Exact origins accepted for the file besides the card service's https domains; tests add their fake server. */
   extraDownloadOrigins?: readonly string[];
+  /** Saves one batch in one transaction; by default in the card cache alone, else also in the search index. */
+  saveRows?: (rows: readonly BulkCardRow[]) => void;
+  /** Threads that parse and map the lines; 0 does it on this thread. */
+  parserThreads?: number;
 }
 
 interface RunningDownload {
@@ -132,7 +138,13 @@ export class BulkDataService {
         callback(null, chunk);
       },
     });
-    const saver = new BatchSaver(this.database, signal);
+    const parsers = new BulkLineParsers(this.options.parserThreads ?? defaultParserThreads());
+    const saver = new BatchSaver(
+      this.options.saveRows ?? ((rows) => this.database.saveCardRows(rows)),
+      parsers,
+      PIECES_IN_FLIGHT_PER_THREAD * Math.max(1, this.options.parserThreads ?? defaultParserThreads()),
+      signal,
+    );
     const body = response.body
       ? Readable.fromWeb(response.body as WebReadableStream<Uint8Array>)
       : Readable.from([]);
@@ -145,6 +157,7 @@ export class BulkDataService {
     } finally {
       reporting = false;
       body.destroy();
+      void parsers.close();
     }
     return saver.saved;
   }
@@ -177,41 +190,64 @@ export class BulkDataService {
   }
 }
 
-/** Lines to cards to the cache, at least `SAVE_BATCH_SIZE` cards per transaction. */
+/**
+ * Decompressed bytes to the cache: runs of whole lines go to the parser threads, and their rows come back in the
+ * file's order and are saved at least `SAVE_BATCH_SIZE` per transaction.
+ */
 class BatchSaver {
   saved = 0;
-  private batch: Card[] = [];
-  private readonly reader = new BulkDataLineReader();
+  /** Why saving failed, when it did. */
+  failure: unknown;
+  private batch: BulkCardRow[] = [];
+  private readonly asked: Promise<BulkCardRow[]>[] = [];
 
   constructor(
-    private readonly database: CardDatabase,
+    private readonly saveRows: (rows: readonly BulkCardRow[]) => void,
+    private readonly parsers: BulkLineParsers,
+    private readonly inFlight: number,
     private readonly signal: AbortSignal,
   ) {}
 
-  /** Why saving failed, when it did. */
-  failure: unknown;
-
   async saveAll(bytes: AsyncIterable<Buffer>): Promise<void> {
-    // Streaming, it decodes a character split between two pieces whole.
-    const decoder = new TextDecoder('utf-8');
-    for await (const piece of bytes) {
-      this.add(this.reader.read(decoder.decode(piece, { stream: true })));
-      if (this.batch.length >= SAVE_BATCH_SIZE) this.save();
+    let rest: Uint8Array = new Uint8Array(0);
+    let first = true;
+    for await (let piece of bytes) {
+      if (first) {
+        piece = withoutByteOrderMark(piece);
+        first = false;
+      }
+      const lastBreak = piece.lastIndexOf(LINE_BREAK);
+      if (lastBreak < 0) {
+        rest = joined(rest, piece);
+        continue;
+      }
+      this.ask(joined(rest, piece.subarray(0, lastBreak + 1)));
+      rest = joined(piece.subarray(lastBreak + 1));
+      while (this.asked.length >= this.inFlight) await this.takeNext();
     }
-    this.add(this.reader.read(decoder.decode()));
-    this.add(this.reader.finish());
+    if (rest.length > 0) this.ask(rest);
+    while (this.asked.length > 0) await this.takeNext();
     this.save();
   }
 
-  private add(cards: Card[]): void {
-    for (const card of cards) this.batch.push(card);
+  private ask(bytes: Uint8Array): void {
+    const rows = this.parsers.parse(bytes);
+    // Answers left waiting after a failure are never read.
+    rows.catch(() => undefined);
+    this.asked.push(rows);
+  }
+
+  private async takeNext(): Promise<void> {
+    const rows = await this.asked.shift()!;
+    for (const row of rows) this.batch.push(row);
+    if (this.batch.length >= SAVE_BATCH_SIZE) this.save();
   }
 
   private save(): void {
     // After a cancel nothing more is written: at quit the cache is closed in the same turn as the cancel.
     this.signal.throwIfAborted();
     try {
-      if (this.batch.length > 0) this.database.saveCards(this.batch);
+      if (this.batch.length > 0) this.saveRows(this.batch);
     } catch (error) {
       this.failure = error;
       throw error;
@@ -219,6 +255,24 @@ class BatchSaver {
     this.saved += this.batch.length;
     this.batch = [];
   }
+}
+
+const LINE_BREAK = 0x0a;
+const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
+
+function withoutByteOrderMark(bytes: Buffer): Buffer {
+  return BYTE_ORDER_MARK.every((byte, i) => bytes[i] === byte) ? bytes.subarray(BYTE_ORDER_MARK.length) : bytes;
+}
+
+/** The bytes copied into a buffer of their own, which can be handed to another thread. */
+function joined(...parts: Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(parts.reduce((length, part) => length + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
 }
 
 function bulkDataState(
