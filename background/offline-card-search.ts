@@ -24,7 +24,7 @@ import {
   wantedWords,
   type SearchFacts,
 } from '../app/core/models/local-card-search.js';
-import { CARD_DATABASE_SQL } from './card-database.js';
+import { CARD_DATABASE_SQL, CARD_LOOKUP_INDEXES } from './card-database.js';
 import {
   ALL_COLOR_BITS,
   LEGALITY_BITS,
@@ -66,7 +66,6 @@ const INDEX_SCHEMA = `
     type_text TEXT NOT NULL,
     rules_text TEXT NOT NULL
   );
-  CREATE INDEX card_search_texts_by_hash ON card_search_texts (text_hash);
   CREATE TABLE card_search (
     card_rowid INTEGER PRIMARY KEY,
     text_id INTEGER NOT NULL,
@@ -100,6 +99,9 @@ const INDEX_SCHEMA = `
   END;
   INSERT INTO card_search_pending (card_rowid) SELECT rowid FROM cards;
 `;
+
+// Made after the rows by a bulk import into an empty cache, and at opening when missing.
+const TEXTS_BY_HASH = 'CREATE INDEX IF NOT EXISTS card_search_texts_by_hash ON card_search_texts (text_hash)';
 
 const CLEAR_INDEX = `
   DELETE FROM card_search;
@@ -174,6 +176,8 @@ export class OfflineCardSearch {
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly indexSlice: (limit: number) => number;
   private readonly saveRowsInOneTransaction: (rows: readonly BulkCardRow[]) => void;
+  /** While a bulk import runs without the texts' index: the ids of the texts it saved, by hash. */
+  private bulkTexts: Map<number, number[]> | null = null;
 
   /** Opens a connection of its own to the card cache file, which the cache must have opened and prepared first. */
   static open(databasePath: string): OfflineCardSearch {
@@ -188,6 +192,11 @@ export class OfflineCardSearch {
 
   /** `db`: a connection to a card cache whose `cards` table exists. */
   constructor(private readonly db: Database.Database) {
+    // As the card cache's own connection: the bulk import writes through this one, and its batches touch index
+    // pages all over the file.
+    db.pragma('synchronous = NORMAL');
+    db.pragma('wal_autocheckpoint = 10000');
+    db.pragma('cache_size = -16384');
     db.transaction(() => prepareIndex(db)).immediate();
     this.statements = prepareStatements(db);
     this.indexSlice = db.transaction((limit: number) => this.indexPending(limit));
@@ -247,6 +256,33 @@ export class OfflineCardSearch {
     this.saveRowsInOneTransaction(rows);
   }
 
+  /**
+   * Before a bulk import: into an empty cache, the lookup indexes of the cards and the texts' index are dropped
+   * and made again by `endBulkImport`; lookups meanwhile stay correct, only slower.
+   */
+  beginBulkImport(): void {
+    this.db
+      .transaction(() => {
+        if (this.statements.anyCard.get() !== undefined) return;
+        this.db.exec(CLEAR_INDEX);
+        for (const [name] of [...CARD_LOOKUP_INDEXES, ['card_search_texts_by_hash']]) {
+          this.db.exec(`DROP INDEX IF EXISTS ${name}`);
+        }
+        this.bulkTexts = new Map();
+      })
+      .immediate();
+  }
+
+  /** After a bulk import, however it ended: makes the indexes that `beginBulkImport` dropped. */
+  endBulkImport(): void {
+    if (this.bulkTexts === null) return;
+    this.bulkTexts = null;
+    this.db.transaction(() => {
+      for (const [, create] of CARD_LOOKUP_INDEXES) this.db.exec(create);
+      this.db.exec(TEXTS_BY_HASH);
+    })();
+  }
+
   /** Closes the connection. */
   close(): void {
     this.db.close();
@@ -294,13 +330,19 @@ export class OfflineCardSearch {
       keyIds.set(key, id);
       return id;
     };
+    const bulkTexts = this.bulkTexts;
     const textIdOf = (texts: SearchTexts, hash: number): number => {
-      for (const [id, ...stored] of this.statements.textsByHash.all(hash)) {
+      const known = bulkTexts
+        ? (bulkTexts.get(hash) ?? []).map((id) => [id, ...this.statements.textsById.get(id)!] as const)
+        : this.statements.textsByHash.all(hash);
+      for (const [id, ...stored] of known) {
         if (stored[0] === texts[0] && stored[1] === texts[1] && stored[2] === texts[2]) {
           return id;
         }
       }
-      return Number(this.statements.addTexts.run(hash, ...texts).lastInsertRowid);
+      const id = Number(this.statements.addTexts.run(hash, ...texts).lastInsertRowid);
+      if (bulkTexts) bulkTexts.set(hash, [...known.map(([knownId]) => knownId), id]);
+      return id;
     };
     const ids = { keyIdOf, textIdOf };
     return {
@@ -312,8 +354,9 @@ export class OfflineCardSearch {
         } else {
           this.statements.save.run(...row);
         }
-        // Texts that no printing uses any more go at once; nothing else watches them.
-        if (formerTextId !== undefined && formerTextId !== row?.[1]) {
+        // Texts that no printing uses any more go at once; nothing else watches them. During a bulk import they
+        // stay, as its texts are known by id until it ends.
+        if (formerTextId !== undefined && formerTextId !== row?.[1] && bulkTexts === null) {
           this.statements.dropUnusedTexts.run(formerTextId, formerTextId);
         }
       },
@@ -408,6 +451,9 @@ function prepareStatements(db: Database.Database) {
         'SELECT text_id, name_text, type_text, rules_text FROM card_search_texts WHERE text_hash = ?',
       )
       .raw(),
+    textsById: db
+      .prepare<[number], SearchTexts>('SELECT name_text, type_text, rules_text FROM card_search_texts WHERE text_id = ?')
+      .raw(),
     addTexts: db.prepare<[number, ...SearchTexts]>(
       'INSERT INTO card_search_texts (text_hash, name_text, type_text, rules_text) VALUES (?, ?, ?, ?)',
     ),
@@ -417,6 +463,7 @@ function prepareStatements(db: Database.Database) {
     keyId: db.prepare<[string], number>('SELECT key_id FROM card_search_keys WHERE card_key = ?').pluck(),
     addKey: db.prepare<[string]>('INSERT INTO card_search_keys (card_key) VALUES (?)'),
     cardCount: db.prepare<[], number>('SELECT count(*) FROM cards').pluck(),
+    anyCard: db.prepare<[], number>('SELECT 1 FROM cards LIMIT 1').pluck(),
     indexedCount: db.prepare<[], number>('SELECT count(*) FROM card_search').pluck(),
     anyOddCard: db.prepare<[], number>('SELECT EXISTS (SELECT 1 FROM card_search WHERE odd = 1)').pluck(),
     oddCards: db
@@ -440,10 +487,12 @@ function prepareIndex(db: Database.Database): void {
     .get(...TRIGGERS);
   // The triggers go when `cards` is dropped and made anew; nothing in the index can be trusted then.
   if (layout === CARD_SEARCH_INDEX_LAYOUT && triggers === TRIGGERS.length) {
+    db.exec(TEXTS_BY_HASH);
     return;
   }
   db.exec(DROP_INDEX);
   db.exec(INDEX_SCHEMA);
+  db.exec(TEXTS_BY_HASH);
   db.prepare(
     `INSERT INTO cache_versions (name, version) VALUES ('card_search', ?)
        ON CONFLICT (name) DO UPDATE SET version = excluded.version`,

@@ -24,16 +24,26 @@ export const BULK_DATA_INCOMPLETE_MESSAGE =
 
 // Fewer, larger pieces cost less to hand to the parser threads than many small ones.
 const GUNZIP_CHUNK_BYTES = 256 * 1024;
-// Pieces handed out ahead per parser thread, so that none waits while the writer saves.
-const PIECES_IN_FLIGHT_PER_THREAD = 3;
+// Pieces handed out ahead per parser thread, so that none waits while a batch is saved (256 kB each).
+const PIECES_IN_FLIGHT_PER_THREAD = 8;
 
 export interface BulkDataServiceOptions {
   /** Exact origins accepted for the file besides the card service's https domains; tests add their fake server. */
   extraDownloadOrigins?: readonly string[];
-  /** Saves one batch in one transaction; by default in the card cache alone, else also in the search index. */
-  saveRows?: (rows: readonly BulkCardRow[]) => void;
+  /** Where the cards go; by default the card cache alone, in the application also its search index. */
+  writer?: BulkCardWriter;
   /** Threads that parse and map the lines; 0 does it on this thread. */
   parserThreads?: number;
+}
+
+/** Saves the cards of the bulk file. */
+export interface BulkCardWriter {
+  /** Before the first batch. */
+  beginBulkImport?(): void;
+  /** One batch, in one transaction. */
+  saveBulkCards(rows: readonly BulkCardRow[]): void;
+  /** After the last batch, however the import ended, while the cache is open. */
+  endBulkImport?(): void;
 }
 
 interface RunningDownload {
@@ -107,9 +117,17 @@ export class BulkDataService {
   private async download(signal: AbortSignal): Promise<void> {
     // Its failures carry messages for the user as they are; a cancel does not reach it.
     const source = await this.findSource();
+    const writer = this.options.writer ?? { saveBulkCards: (rows) => this.database.saveCardRows(rows) };
     try {
       signal.throwIfAborted();
-      const cardCount = await this.saveCardsOf(source, signal);
+      writer.beginBulkImport?.();
+      let cardCount: number;
+      try {
+        cardCount = await this.saveCardsOf(source, writer, signal);
+      } finally {
+        // At quit the cache has been closed already; it makes what is missing when it is next opened.
+        if (this.database.isOpen) writer.endBulkImport?.();
+      }
       // A file that gave no card at all is no copy of the card data, whatever its lines held.
       if (cardCount === 0) throw new Error('The bulk file held no card that could be read.');
       signal.throwIfAborted();
@@ -122,7 +140,7 @@ export class BulkDataService {
   }
 
   /** Streams the file into the cache in batches; the result is the number of cards saved. */
-  private async saveCardsOf(source: BulkDataSource, signal: AbortSignal): Promise<number> {
+  private async saveCardsOf(source: BulkDataSource, writer: BulkCardWriter, signal: AbortSignal): Promise<number> {
     const response = await openDownload(source.downloadUrl, signal);
     if (response.status !== EXPECTED_DOWNLOAD_STATUS) {
       await response.body?.cancel().catch(() => undefined);
@@ -140,7 +158,7 @@ export class BulkDataService {
     });
     const parsers = new BulkLineParsers(this.options.parserThreads ?? defaultParserThreads());
     const saver = new BatchSaver(
-      this.options.saveRows ?? ((rows) => this.database.saveCardRows(rows)),
+      (rows) => writer.saveBulkCards(rows),
       parsers,
       PIECES_IN_FLIGHT_PER_THREAD * Math.max(1, this.options.parserThreads ?? defaultParserThreads()),
       signal,
@@ -199,7 +217,7 @@ class BatchSaver {
   /** Why saving failed, when it did. */
   failure: unknown;
   private batch: BulkCardRow[] = [];
-  private readonly asked: Promise<BulkCardRow[]>[] = [];
+  private readonly asked: Asked[] = [];
 
   constructor(
     private readonly saveRows: (rows: readonly BulkCardRow[]) => void,
@@ -231,16 +249,30 @@ class BatchSaver {
   }
 
   private ask(bytes: Uint8Array): void {
-    const rows = this.parsers.parse(bytes);
+    const asked: Asked = { answer: this.parsers.parse(bytes) };
     // Answers left waiting after a failure are never read.
-    rows.catch(() => undefined);
-    this.asked.push(rows);
+    asked.answer.then(
+      (rows) => (asked.rows = rows),
+      () => undefined,
+    );
+    this.asked.push(asked);
   }
 
+  /**
+   * Takes the next answer and, once there are enough for a batch, every answer that came in meanwhile: while a
+   * batch is saved the threads go on, so the next transaction takes more cards and the writing keeps up.
+   */
   private async takeNext(): Promise<void> {
-    const rows = await this.asked.shift()!;
+    this.add(await this.asked.shift()!.answer);
+    if (this.batch.length < SAVE_BATCH_SIZE) return;
+    // Answers that arrived while this thread was busy are delivered before an immediate runs.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    while (this.asked[0]?.rows && this.batch.length < LARGEST_BATCH) this.add(this.asked.shift()!.rows!);
+    this.save();
+  }
+
+  private add(rows: readonly BulkCardRow[]): void {
     for (const row of rows) this.batch.push(row);
-    if (this.batch.length >= SAVE_BATCH_SIZE) this.save();
   }
 
   private save(): void {
@@ -257,6 +289,14 @@ class BatchSaver {
   }
 }
 
+interface Asked {
+  answer: Promise<BulkCardRow[]>;
+  /** Set once the answer has come. */
+  rows?: BulkCardRow[];
+}
+
+// A transaction takes what is waiting up to this many cards, so that none holds the event loop for long.
+const LARGEST_BATCH = 5_000;
 const LINE_BREAK = 0x0a;
 const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
 

@@ -10,10 +10,14 @@ const database = new CardDatabase(databasePath);
 // As the application does: the cards and their search index in one transaction per batch.
 const search = OfflineCardSearch.open(databasePath);
 let saved = 0;
-const saveRows = (rows: Parameters<OfflineCardSearch['saveBulkCards']>[0]) => {
-  search.saveBulkCards(rows);
-  saved += rows.length;
-  process.stdout.write(`${JSON.stringify({ saved })}\n`);
+const writer = {
+  beginBulkImport: () => search.beginBulkImport(),
+  saveBulkCards: (rows: Parameters<OfflineCardSearch['saveBulkCards']>[0]) => {
+    search.saveBulkCards(rows);
+    saved += rows.length;
+    process.stdout.write(`${JSON.stringify({ saved })}\n`);
+  },
+  endBulkImport: () => search.endBulkImport(),
 };
 const service = new BulkDataService(
   database,
@@ -21,6 +25,6 @@ const service = new BulkDataService(
   (state) => {
     if (!state.progress) process.stdout.write(`${JSON.stringify({ ended: state })}\n`);
   },
-  { extraDownloadOrigins: [new URL(apiBase).origin], saveRows },
+  { extraDownloadOrigins: [new URL(apiBase).origin], writer },
 );
 service.startDownload();
