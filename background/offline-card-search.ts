@@ -1,3 +1,4 @@
+import type { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { Card } from '../app/core/models/card.js';
 import {
@@ -25,6 +26,7 @@ import {
   type SearchFacts,
 } from '../app/core/models/local-card-search.js';
 import { CARD_DATABASE_SQL, CARD_LOOKUP_INDEXES } from './card-database.js';
+import { startModuleWorker } from './module-worker.js';
 import {
   ALL_COLOR_BITS,
   LEGALITY_BITS,
@@ -50,6 +52,8 @@ export const CARD_SEARCH_INDEX_LAYOUT = 1;
 
 /** Cards indexed per step of the catch-up, between which the event loop runs. */
 export const CARD_SEARCH_INDEX_SLICE = 1_000;
+
+const WAL_AUTOCHECKPOINT_PAGES = 10_000;
 
 // Rowids above this cannot share one 64-bit number with the rank; such a card is compared in JavaScript.
 const MAX_RANKED_ROWID = 2_147_483_647;
@@ -176,6 +180,8 @@ export class OfflineCardSearch {
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly indexSlice: (limit: number) => number;
   private readonly saveRowsInOneTransaction: (rows: readonly BulkCardRow[]) => void;
+  /** The thread that copies the log into the file while a bulk import writes. */
+  private checkpoints: Worker | null = null;
   /** While a bulk import runs without the texts' index: the ids of the texts it saved, by hash. */
   private bulkTexts: Map<number, number[]> | null = null;
 
@@ -195,7 +201,7 @@ export class OfflineCardSearch {
     // As the card cache's own connection: the bulk import writes through this one, and its batches touch index
     // pages all over the file.
     db.pragma('synchronous = NORMAL');
-    db.pragma('wal_autocheckpoint = 10000');
+    db.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
     db.pragma('cache_size = -16384');
     db.transaction(() => prepareIndex(db)).immediate();
     this.statements = prepareStatements(db);
@@ -271,16 +277,44 @@ export class OfflineCardSearch {
         this.bulkTexts = new Map();
       })
       .immediate();
+    this.startCheckpoints();
   }
 
   /** After a bulk import, however it ended: makes the indexes that `beginBulkImport` dropped. */
   endBulkImport(): void {
-    if (this.bulkTexts === null) return;
-    this.bulkTexts = null;
-    this.db.transaction(() => {
-      for (const [, create] of CARD_LOOKUP_INDEXES) this.db.exec(create);
-      this.db.exec(TEXTS_BY_HASH);
-    })();
+    try {
+      if (this.bulkTexts === null) return;
+      this.bulkTexts = null;
+      this.db.transaction(() => {
+        for (const [, create] of CARD_LOOKUP_INDEXES) this.db.exec(create);
+        this.db.exec(TEXTS_BY_HASH);
+      })();
+    } finally {
+      this.stopCheckpoints();
+    }
+  }
+
+  // Copying the log into the file costs the writing thread as much as half its time; another thread does it.
+  private startCheckpoints(): void {
+    if (this.checkpoints !== null || this.db.memory) return;
+    try {
+      const worker = startModuleWorker(new URL('./wal-checkpoint-worker.js', import.meta.url), {
+        workerData: { databasePath: this.db.name },
+      });
+      worker.unref();
+      worker.on('error', (error) => console.error('Copying the card cache log failed', error));
+      this.db.pragma('wal_autocheckpoint = 0');
+      this.checkpoints = worker;
+    } catch (error) {
+      console.error('Copying the card cache log failed', error);
+    }
+  }
+
+  private stopCheckpoints(): void {
+    if (this.checkpoints === null) return;
+    this.checkpoints.postMessage('stop');
+    this.checkpoints = null;
+    if (this.db.open) this.db.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
   }
 
   /** Closes the connection. */

@@ -1,8 +1,6 @@
-import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startModuleWorker } from '../module-worker.js';
 import type { BulkCardRow } from '../offline-card-search.js';
 import { bulkCardRowsOf } from './bulk-card-rows.js';
 
@@ -11,15 +9,13 @@ export function defaultParserThreads(): number {
   return Math.max(1, Math.min(3, availableParallelism() - 1));
 }
 
+// Each piece is small, so a small young generation is enough; the default would grow each thread by tens of MB.
+const WORKER_LIMITS = { maxYoungGenerationSizeMb: 6, maxOldGenerationSizeMb: 256 };
+
 function startWorker(): Worker {
-  if (!import.meta.url.endsWith('.ts')) return new Worker(new URL('./bulk-data-worker.js', import.meta.url));
-  // Run from the TypeScript sources (tests, benchmarks), the worker loads them through the same loader.
-  const tsx = path.dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
-  const loader = pathToFileURL(path.join(tsx, 'dist', 'esm', 'api', 'index.mjs')).href;
-  const source = new URL('./bulk-data-worker.ts', import.meta.url).href;
-  const bootstrap = `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(source)}); })`;
-  return new Worker(bootstrap, { eval: true });
+  return startModuleWorker(new URL('./bulk-data-worker.js', import.meta.url), { resourceLimits: WORKER_LIMITS });
 }
+
 
 interface Waiting {
   resolve(rows: BulkCardRow[]): void;
