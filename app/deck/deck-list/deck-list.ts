@@ -120,6 +120,13 @@ export class DeckList {
   protected readonly isCommanderFormat = computed(() => this.deck().format === PlayFormat.Commander);
   protected readonly groupByType = computed(() => this.preferences().groupByType);
   protected readonly columns = computed(() => this.layout().columns, { equal: sameIds });
+  /** The grid's column tracks: each fitted width, and the rest of the row for the stretch column. */
+  protected readonly gridColumns = computed(() => {
+    const layout = this.layout();
+    return layout.columns
+      .map((id) => (id === layout.stretchColumn ? 'minmax(0, 1fr)' : `${layout.widths[id] ?? 0}rem`))
+      .join(' ');
+  });
   protected readonly columnSet = computed(() => {
     const shown = {} as Record<DeckListColumnId, boolean>;
     for (const id of this.columns()) shown[id] = true;
@@ -355,7 +362,7 @@ export class DeckList {
 
   scrollRowIntoView(key: string): void {
     const area = this.scrollArea().nativeElement;
-    for (const element of area.querySelectorAll<HTMLElement>('tr[data-row-key]')) {
+    for (const element of area.querySelectorAll<HTMLElement>('[data-row-key]')) {
       if (element.dataset['rowKey'] === key) {
         element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
         return;
