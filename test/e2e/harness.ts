@@ -33,6 +33,8 @@ export async function launchTestBrowser(options: TestBrowserOptions = {}): Promi
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The fake servers' card pictures are on the loopback address; the page's own origin counts as public.
+      '--disable-features=LocalNetworkAccessChecks',
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
