@@ -48,7 +48,7 @@ async function waitForTiles(page: Page, setNames: string[]): Promise<void> {
 }
 
 const highlightedRows = (page: Page) =>
-  page.$$eval('app-deck-list tr.card-row.highlighted', (rows) => rows.map((row) => row.getAttribute('data-row-key')));
+  page.$$eval('app-deck-list .card-row.highlighted', (rows) => rows.map((row) => row.getAttribute('data-row-key')));
 
 const countRows = (page: Page) =>
   page.$$eval('app-statistics [aria-label="Card counts"] > div', (rows) =>
@@ -96,7 +96,7 @@ describe('the side panels beside the deck list', () => {
     apps.push(app);
     const page = await app.nextWindow();
     pages.push(page);
-    await page.waitForSelector('tr[data-row-key="main:Llanowar Elves"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-row-key="main:Llanowar Elves"]', { timeout: 15_000 });
     return { app, page };
   }
 
@@ -104,7 +104,7 @@ describe('the side panels beside the deck list', () => {
     const { page } = await openDeck();
     expect(await page.$eval('app-card-preview .body', (e) => e.textContent?.trim())).toBe('Select a card to inspect its oracle text.');
 
-    await page.click('tr[data-row-key="main:Llanowar Elves"] td.diff-cell');
+    await page.click('[data-row-key="main:Llanowar Elves"] .diff-cell');
     await waitForEdition(page, 'Dominaria • #168');
     expect((await details(page)).heading).toBe('Llanowar Elves');
     expect(await page.$eval('app-card-preview .type-line', (e) => e.textContent?.trim())).toBe('Creature — Elf Druid');
@@ -137,7 +137,7 @@ describe('the side panels beside the deck list', () => {
     await clickByText(page, '.mat-mdc-menu-item-text', 'Set as default');
     await waitForEdition(page, 'Core Set 2019 • #314');
     expect(await page.$('app-edition-picker-dialog')).toBeNull();
-    expect(await page.$eval('tr[data-row-key="main:Llanowar Elves"] .quantity-button', (e) => e.textContent?.trim())).toBe('4');
+    expect(await page.$eval('[data-row-key="main:Llanowar Elves"] .quantity-button', (e) => e.textContent?.trim())).toBe('4');
 
     await page.keyboard.down('Control');
     await page.keyboard.press('z');
@@ -179,19 +179,19 @@ describe('the side panels beside the deck list', () => {
     const green = (await page.$$('app-statistics app-pip-doughnut:first-of-type li'))[1]!;
     await green.hover();
     await page
-      .waitForFunction(() => document.querySelectorAll('app-deck-list tr.highlighted').length > 0, { timeout: 5_000 })
+      .waitForFunction(() => document.querySelectorAll('app-deck-list .card-row.highlighted').length > 0, { timeout: 5_000 })
       .catch(waitingFor('highlighted rows', () => highlightedRows(page)));
     expect((await highlightedRows(page)).sort()).toEqual(['main:Giant Growth', 'main:Llanowar Elves']);
 
     await mkdir(path.join(ROOT, '.scratch-screens'), { recursive: true });
-    await page.click('tr[data-row-key="main:Llanowar Elves"] td.diff-cell');
+    await page.click('[data-row-key="main:Llanowar Elves"] .diff-cell');
     await green.hover();
     await waitForEdition(page, 'Dominaria • #168');
     await page.waitForFunction(() => Array.from(document.querySelectorAll('app-card-preview img')).every((img) => (img as HTMLImageElement).complete));
     await page.screenshot({ path: path.join(ROOT, '.scratch-screens', 'side-panels.png') });
 
     await page.mouse.move(5, 5);
-    await page.waitForFunction(() => document.querySelectorAll('app-deck-list tr.highlighted').length === 0, { timeout: 5_000 });
+    await page.waitForFunction(() => document.querySelectorAll('app-deck-list .card-row.highlighted').length === 0, { timeout: 5_000 });
   });
 
   it('keeps a collapsed panel collapsed after a reload', async () => {
