@@ -25,6 +25,7 @@ export function statisticsDeckCards(): JsonObject[] {
       produced_mana: [produced],
     });
   return [
+    cardJson({}, 'aberrant-researcher-perfected-form'),
     cardJson({ name: 'Lightning Bolt', set: 'm21', collector_number: '162' }),
     cardJson({
       name: 'Giant Growth',

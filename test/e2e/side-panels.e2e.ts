@@ -127,7 +127,9 @@ describe('the side panels beside the deck list', () => {
     expect(await tileTexts(page)).toEqual([{ text: 'Limited Edition Alpha #210', inUse: false, isDefault: false }]);
     await mkdir(path.join(ROOT, '.scratch-screens'), { recursive: true });
     await page.screenshot({ path: path.join(ROOT, '.scratch-screens', 'edition-picker.png') });
-    const searches = server.requestsTo('GET /cards/search').map((request) => request.params.get('page'));
+    const searches = server
+      .requestsTo((request) => request.path === '/cards/search' && (request.params.get('q') ?? '').startsWith('oracleid:'))
+      .map((request) => request.params.get('page'));
     expect(searches).toEqual(['1', '2']);
     for (let i = 0; i < 'alpha'.length; i++) await page.keyboard.press('Backspace');
     await page.keyboard.type('m19');
@@ -162,7 +164,7 @@ describe('the side panels beside the deck list', () => {
     await page
       .waitForFunction(() => document.querySelectorAll('app-statistics canvas').length === 3, { timeout: 10_000 })
       .catch(waitingFor('three charts', () => page.$eval('app-statistics', (e) => e.textContent)));
-    expect(await countRows(page)).toEqual(['Creature 4', 'Instant 6', 'Land 18', 'Total 28', 'Sideboard 3']);
+    expect(await countRows(page)).toEqual(['Creature 5', 'Instant 6', 'Land 18', 'Total 29', 'Sideboard 3']);
     expect(await page.$$eval('app-statistics h3', (headings) => headings.map((h) => h.textContent?.trim()))).toEqual([
       'Mana Curve',
       'Mana Sink',
@@ -172,11 +174,11 @@ describe('the side panels beside the deck list', () => {
       charts.map((chart) => Array.from(chart.querySelectorAll('li'), (li) => li.textContent?.trim())),
     );
     expect(legends).toEqual([
-      ['Red', 'Green'],
+      ['Blue', 'Red', 'Green', 'Colorless'],
       ['Red', 'Green'],
     ]);
 
-    const green = (await page.$$('app-statistics app-pip-doughnut:first-of-type li'))[1]!;
+    const green = (await page.$$('app-statistics app-pip-doughnut:first-of-type li'))[2]!;
     await green.hover();
     await page
       .waitForFunction(() => document.querySelectorAll('app-deck-list .card-row.highlighted').length > 0, { timeout: 5_000 })
@@ -192,6 +194,31 @@ describe('the side panels beside the deck list', () => {
 
     await page.mouse.move(5, 5);
     await page.waitForFunction(() => document.querySelectorAll('app-deck-list .card-row.highlighted').length === 0, { timeout: 5_000 });
+  });
+
+  it('turns a double-faced card over, keeping the front face\'s cost and type line', async () => {
+    const { page } = await openDeck();
+    const key = 'main:Aberrant Researcher // Perfected Form';
+    await page.click(`[data-row-key="${key}"] .diff-cell`);
+    const side = () =>
+      page.evaluate(() => ({
+        heading: document.querySelector('app-card-preview h3')?.textContent?.trim(),
+        other: document.querySelector('app-card-preview .other-side')?.textContent?.trim(),
+        type: document.querySelector('app-card-preview .type-line')?.textContent?.trim(),
+        cost: document.querySelector('app-card-preview app-mana-cost [role="img"]')?.getAttribute('aria-label'),
+        picture: document.querySelector<HTMLImageElement>('app-card-preview app-card-face img')?.src,
+      }));
+    await page.waitForSelector('app-card-preview button[aria-label="Show the other face"]');
+    const front = await side();
+    expect(front).toMatchObject({ heading: 'Aberrant Researcher', other: 'Other side: Perfected Form', type: 'Creature — Human Insect', cost: '{3}{U}' });
+
+    await page.click('app-card-preview button[aria-label="Show the other face"]');
+    await page.waitForFunction(() => document.querySelector('app-card-preview h3')?.textContent?.trim() === 'Perfected Form');
+    const back = await side();
+    expect(back).toMatchObject({ other: 'Other side: Aberrant Researcher', type: 'Creature — Human Insect', cost: '{3}{U}' });
+    expect(back.picture).not.toBe(front.picture);
+    await mkdir(path.join(ROOT, '.scratch-screens'), { recursive: true });
+    await page.screenshot({ path: path.join(ROOT, '.scratch-screens', 'card-details-back.png') });
   });
 
   it('keeps a collapsed panel collapsed after a reload', async () => {
