@@ -136,6 +136,8 @@ describe('the side panels beside the deck list', () => {
     await waitForTiles(page, ['Core Set 2019']);
 
     await page.click('[aria-label="Editions"] button', { button: 'right' });
+    await page.waitForSelector('.mat-mdc-menu-panel');
+    await page.screenshot({ path: path.join(ROOT, '.scratch-screens', 'edition-menu.png') });
     await clickByText(page, '.mat-mdc-menu-item-text', 'Set as default');
     await waitForEdition(page, 'Core Set 2019 • #314');
     expect(await page.$('app-edition-picker-dialog')).toBeNull();
