@@ -87,17 +87,20 @@ async function benchSidePanels(): Promise<void> {
     const line = lines[(Math.floor(index / 2) * 7) % lines.length]!;
     return { zone: line.sideboard ? 'sideboard' : 'main', name: String(line.card['name']) };
   };
-  const steps = async (selecting: boolean) => {
+  const steps = async (panelsOpen: boolean) => {
     const times: number[] = [];
     const frames: number[] = [];
     const selections: number[] = [];
     for (let index = 0; index < STEPS; index++) {
-      if (selecting && index % 2 === 0) {
+      if (index % 2 === 0) {
         const { zone, name } = keyOf(index);
+        const row = `[data-row-key="${zone}:${name}"]`;
         selections.push(
           await bench.timeToFrame(
-            `document.querySelector(${JSON.stringify(`[data-row-key="${zone}:${name}"] .diff-cell`)}).click()`,
-            `document.querySelector('app-card-preview h3')?.textContent.trim() === ${JSON.stringify(name)}`,
+            `document.querySelector(${JSON.stringify(`${row} .diff-cell`)}).click()`,
+            panelsOpen
+              ? `document.querySelector('app-card-preview h3')?.textContent.trim() === ${JSON.stringify(name)}`
+              : `document.querySelector(${JSON.stringify(row)})?.classList.contains('selected')`,
           ),
         );
       }
@@ -148,6 +151,7 @@ async function benchSidePanels(): Promise<void> {
   const openMs = median(open.times);
   const collapsedMs = median(collapsed.times);
   const selectMs = median(open.selections);
+  const collapsedSelectMs = median(collapsed.selections);
   const statisticsMs = median(statisticsTimes);
   console.log('\nDeck list with the card details and the statistics beside it');
   console.log(`  empty frame: median ${frameMs.toFixed(1)}`);
@@ -155,7 +159,8 @@ async function benchSidePanels(): Promise<void> {
     `slowest ${Math.max(...open.times).toFixed(1)}; ${(openMs / frameMs).toFixed(2)} empty frames; ` +
     `${(openMs / collapsedMs).toFixed(2)} of the same steps with both panels collapsed (median ${collapsedMs.toFixed(1)})`);
   console.log(`  selecting a row until the card details show it (${open.selections.length} rows): median ${selectMs.toFixed(1)}, ` +
-    `slowest ${Math.max(...open.selections).toFixed(1)}; ${(selectMs / frameMs).toFixed(2)} empty frames`);
+    `slowest ${Math.max(...open.selections).toFixed(1)}; ${(selectMs / frameMs).toFixed(2)} empty frames; ` +
+    `${(selectMs / collapsedSelectMs).toFixed(2)} of a selection with both panels collapsed (median ${collapsedSelectMs.toFixed(1)})`);
   console.log(`  an edit until the statistics show it (${statisticsTimes.length} edits): median ${statisticsMs.toFixed(1)}, ` +
     `of which ${STATISTICS_DEBOUNCE_MS} ms are the quiet time the panel waits for; ` +
     `${((statisticsMs - STATISTICS_DEBOUNCE_MS) / frameMs).toFixed(2)} empty frames beyond it`);
