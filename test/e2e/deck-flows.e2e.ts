@@ -73,8 +73,8 @@ describe('deck file flows of the page', () => {
     await button(page, 'Open deck…');
     await bodyHas(page, '1 card(s) could not be found: Not A Real Card');
     await titleStartsWith(page, 'burn.deck - Brindlow');
-    await page.waitForSelector('app-deck-list tr.card-row');
-    expect(await page.$$eval('app-deck-list tr.card-row', (rows) => rows.map((row) => row.getAttribute('data-row-key')))).toEqual([
+    await page.waitForSelector('app-deck-list .card-row');
+    expect(await page.$$eval('app-deck-list .card-row', (rows) => rows.map((row) => row.getAttribute('data-row-key')))).toEqual([
       'main:Lightning Bolt',
       'sideboard:Negate',
     ]);

@@ -10,7 +10,7 @@ import { launchTestBrowser, ROOT, RunningApp, type StartOptions } from './harnes
 
 /** The table's rows as text: "Label (count)" for a group, "quantity name" for a card. */
 function tableRows(page: Page): Promise<string[]> {
-  return page.$$eval('app-deck-list tbody tr', (rows) =>
+  return page.$$eval('app-deck-list .deck-rows > [role="row"]', (rows) =>
     rows.map((row) => {
       if (row.classList.contains('group-row')) {
         return `${row.querySelector('.group-label')?.textContent?.trim()} (${row.querySelector('.group-count')?.textContent?.trim()})`;
@@ -23,9 +23,9 @@ function tableRows(page: Page): Promise<string[]> {
 
 async function expectSelected(page: Page, keys: string[]): Promise<void> {
   const selected = () =>
-    Array.from(document.querySelectorAll('app-deck-list tr.card-row.selected'), (row) => row.getAttribute('data-row-key'));
+    Array.from(document.querySelectorAll('app-deck-list .card-row.selected'), (row) => row.getAttribute('data-row-key'));
   await page
-    .waitForFunction((wanted) => JSON.stringify(Array.from(document.querySelectorAll('app-deck-list tr.card-row.selected'), (row) => row.getAttribute('data-row-key'))) === JSON.stringify(wanted), { timeout: 5_000 }, keys)
+    .waitForFunction((wanted) => JSON.stringify(Array.from(document.querySelectorAll('app-deck-list .card-row.selected'), (row) => row.getAttribute('data-row-key'))) === JSON.stringify(wanted), { timeout: 5_000 }, keys)
     .catch(async (error: Error) => {
       throw new Error(`${error.message}\nselected: ${JSON.stringify(await page.evaluate(selected))}`);
     });
@@ -35,7 +35,7 @@ async function waitForRows(page: Page, expected: string[]): Promise<void> {
   await page
     .waitForFunction(
       (wanted) => {
-        const rows = Array.from(document.querySelectorAll('app-deck-list tbody tr'), (row) =>
+        const rows = Array.from(document.querySelectorAll('app-deck-list .deck-rows > [role="row"]'), (row) =>
           row.classList.contains('group-row')
             ? `${row.querySelector('.group-label')?.textContent?.trim()} (${row.querySelector('.group-count')?.textContent?.trim()})`
             : `${row.querySelector('.quantity-button')?.textContent?.trim() ?? '-'} ${row.querySelector('.name-button')?.textContent?.trim()}`,
@@ -53,12 +53,12 @@ async function waitForRows(page: Page, expected: string[]): Promise<void> {
 /** Clicks a card row on its diff cell, which is always shown and holds no control. */
 async function clickRow(page: Page, key: string, modifier?: 'Shift' | 'Control'): Promise<void> {
   if (modifier) await page.keyboard.down(modifier);
-  await page.click(`tr[data-row-key="${key}"] td.diff-cell`);
+  await page.click(`[data-row-key="${key}"] .diff-cell`);
   if (modifier) await page.keyboard.up(modifier);
 }
 
 async function rightClickRow(page: Page, key: string): Promise<void> {
-  await page.click(`tr[data-row-key="${key}"] td.diff-cell`, { button: 'right' });
+  await page.click(`[data-row-key="${key}"] .diff-cell`, { button: 'right' });
   await page.waitForSelector('.deck-list-row-menu [mat-menu-item]');
 }
 
@@ -120,21 +120,21 @@ describe('the deck list table', () => {
   it('opens a deck file into its groups with counts, hand chances and legality, and sorts by a header in a cycle', async () => {
     const { page } = await openTable();
     expect(await page.$eval('app-deck-list .deck-count', (e) => e.textContent?.trim())).toBe('6 unique · 60 total');
-    const boltCells = await page.$$eval('tr[data-row-key="main:Lightning Bolt"] td', (cells) => cells.map((cell) => cell.textContent?.trim()));
+    const boltCells = await page.$$eval('[data-row-key="main:Lightning Bolt"] [role="cell"]', (cells) => cells.map((cell) => cell.textContent?.trim()));
     expect(boltCells).toContain('39.9%');
-    expect(await page.$eval('tr[data-row-key="sideboard:Negate"] td.number-cell', (e) => e.textContent?.trim())).toBe('\u2014');
-    expect(await page.$eval('tr[data-row-key="main:Lightning Bolt"] mat-icon[aria-label]', (e) => e.getAttribute('aria-label'))).toBe('Legal');
+    expect(await page.$eval('[data-row-key="sideboard:Negate"] .number-cell', (e) => e.textContent?.trim())).toBe('\u2014');
+    expect(await page.$eval('[data-row-key="main:Lightning Bolt"] [role="img"]', (e) => e.getAttribute('aria-label'))).toBe('Legal');
 
-    const sortByName = () => clickByText(page, 'app-deck-list th .header-text', 'Name');
+    const sortByName = () => clickByText(page, 'app-deck-list .header-cell .header-text', 'Name');
     await sortByName();
     await waitForRows(page, ['Creature (8)', '4 Goblin Guide', '4 Llanowar Elves', 'Instant (8)', '4 Lightning Bolt', '4 Shock', 'Land (44)', '22 Forest', '22 Mountain', 'Sideboard (5)', '3 Duress', '2 Negate']);
-    expect(await page.$eval('th.column-name', (e) => e.getAttribute('aria-sort'))).toBe('ascending');
+    expect(await page.$eval('app-deck-list .header-cell.column-name', (e) => e.getAttribute('aria-sort'))).toBe('ascending');
     await sortByName();
     await waitForRows(page, ['Creature (8)', '4 Llanowar Elves', '4 Goblin Guide', 'Instant (8)', '4 Shock', '4 Lightning Bolt', 'Land (44)', '22 Mountain', '22 Forest', 'Sideboard (5)', '2 Negate', '3 Duress']);
-    expect(await page.$eval('th.column-name', (e) => e.getAttribute('aria-sort'))).toBe('descending');
+    expect(await page.$eval('app-deck-list .header-cell.column-name', (e) => e.getAttribute('aria-sort'))).toBe('descending');
     await sortByName();
     await waitForRows(page, OPENED);
-    expect(await page.$eval('th.column-name', (e) => e.getAttribute('aria-sort'))).toBe('none');
+    expect(await page.$eval('app-deck-list .header-cell.column-name', (e) => e.getAttribute('aria-sort'))).toBe('none');
 
     await mkdir(path.join(ROOT, '.scratch-screens'), { recursive: true });
     await page.screenshot({ path: path.join(ROOT, '.scratch-screens', 'deck-list.png') });
@@ -142,34 +142,34 @@ describe('the deck list table', () => {
 
   it('keeps a column hidden from the header menu and a dragged width after a reload', async () => {
     const { app, page } = await openTable();
-    await page.click('app-deck-list thead th.column-name', { button: 'right' });
+    await page.click('app-deck-list .header-cell.column-name', { button: 'right' });
     await clickByText(page, '.deck-list-header-menu .mat-mdc-menu-item-text', 'Type');
-    await page.waitForFunction(() => !document.querySelector('app-deck-list th.column-type'));
+    await page.waitForFunction(() => !document.querySelector('app-deck-list .header-cell.column-type'));
     // The menu stays open for the next choice.
     expect(await page.$('.deck-list-header-menu')).not.toBeNull();
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => !document.querySelector('.deck-list-header-menu'));
 
-    const handle = (await page.$('th.column-name .column-resize-handle'))!;
+    const handle = (await page.$('app-deck-list .header-cell.column-name .column-resize-handle'))!;
     const box = (await handle.boundingBox())!;
-    const before = await page.$eval('th.column-name', (e) => e.getBoundingClientRect().width);
+    const before = await page.$eval('app-deck-list .header-cell.column-name', (e) => e.getBoundingClientRect().width);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     // The window leaves the table no room to widen a column, so the drag narrows it.
     await page.mouse.move(box.x + box.width / 2 - 10, box.y + box.height / 2, { steps: 3 });
     await page.mouse.up();
-    const dragged = await page.$eval('th.column-name', (e) => e.getBoundingClientRect().width);
+    const dragged = await page.$eval('app-deck-list .header-cell.column-name', (e) => e.getBoundingClientRect().width);
     expect(dragged).toBeCloseTo(before - 10, 0);
     // The drag neither sorted the column.
-    expect(await page.$eval('th.column-name', (e) => e.getAttribute('aria-sort'))).toBe('none');
+    expect(await page.$eval('app-deck-list .header-cell.column-name', (e) => e.getAttribute('aria-sort'))).toBe('none');
 
     app.answerDialogs(deckPath);
     await page.reload();
     await page.waitForFunction(() => 'DesktopBridge' in window && document.querySelector('app-deck-list'));
     await page.click('button[aria-label="Open deck…"]');
     await waitForRows(page, OPENED);
-    expect(await page.$('app-deck-list th.column-type')).toBeNull();
-    expect(await page.$eval('th.column-name', (e) => e.getBoundingClientRect().width)).toBeCloseTo(dragged, 0);
+    expect(await page.$('app-deck-list .header-cell.column-type')).toBeNull();
+    expect(await page.$eval('app-deck-list .header-cell.column-name', (e) => e.getBoundingClientRect().width)).toBeCloseTo(dragged, 0);
   });
 
   it('selects with Shift and Ctrl, and deletes three selected rows in one undo step', async () => {

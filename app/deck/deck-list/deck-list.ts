@@ -46,6 +46,7 @@ import {
 import { ResizableColumn } from './resizable-column';
 import { rootFontSizePx } from './root-font-size';
 import { QuantityField } from './quantity-field-stand-in';
+import { DeckName } from '../deck-name/deck-name';
 import { askMoveQuantity } from './move-quantity-stand-in';
 
 interface ColumnHeader {
@@ -80,7 +81,7 @@ export function formatHandProbability(probability: number | null): string {
 @Component({
   selector: 'app-deck-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatButtonModule, MatDividerModule, MatIconModule, MatMenuModule, MatTooltipModule, ResizableColumn, QuantityField],
+  imports: [MatButtonModule, MatDividerModule, MatIconModule, MatMenuModule, MatTooltipModule, ResizableColumn, QuantityField, DeckName],
   providers: [DeckListColumnLayout],
   templateUrl: './deck-list.html',
   styleUrl: './deck-list.scss',
@@ -119,6 +120,13 @@ export class DeckList {
   protected readonly isCommanderFormat = computed(() => this.deck().format === PlayFormat.Commander);
   protected readonly groupByType = computed(() => this.preferences().groupByType);
   protected readonly columns = computed(() => this.layout().columns, { equal: sameIds });
+  /** The grid's column tracks: each fitted width, and the rest of the row for the stretch column. */
+  protected readonly gridColumns = computed(() => {
+    const layout = this.layout();
+    return layout.columns
+      .map((id) => (id === layout.stretchColumn ? 'minmax(0, 1fr)' : `${layout.widths[id] ?? 0}rem`))
+      .join(' ');
+  });
   protected readonly columnSet = computed(() => {
     const shown = {} as Record<DeckListColumnId, boolean>;
     for (const id of this.columns()) shown[id] = true;
@@ -354,7 +362,7 @@ export class DeckList {
 
   scrollRowIntoView(key: string): void {
     const area = this.scrollArea().nativeElement;
-    for (const element of area.querySelectorAll<HTMLElement>('tr[data-row-key]')) {
+    for (const element of area.querySelectorAll<HTMLElement>('[data-row-key]')) {
       if (element.dataset['rowKey'] === key) {
         element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
         return;

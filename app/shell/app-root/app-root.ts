@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTabsModule } from '@angular/material/tabs';
 import { CardSearch } from '../../deck/card-search/card-search';
+import { DeckBackdrop } from '../../deck/deck-backdrop/deck-backdrop';
 import { DeckList } from '../../deck/deck-list/deck-list';
 import { DeckStore } from '../../deck/deck-store';
 import { isTextEntryTarget } from '../../deck/is-text-entry-target';
@@ -19,7 +20,7 @@ import { SidePanelToggle } from '../side-panel-toggle/side-panel-toggle';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, MatProgressBarModule, MatTabsModule, MenuBar, Masthead, CollapsedSidePanel, SidePanelToggle, DeckList, CardSearch],
+  imports: [AsyncPipe, MatProgressBarModule, MatTabsModule, MenuBar, Masthead, CollapsedSidePanel, SidePanelToggle, DeckList, CardSearch, DeckBackdrop],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   host: { '(document:keydown)': 'onDocumentKeydown($event)' },
