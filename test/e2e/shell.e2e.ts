@@ -236,6 +236,27 @@ describe('the desktop shell', () => {
     }
   });
 
+  it("keeps each format's name on one line, in the select and in its list", async () => {
+    const app = start();
+    const page = await app.nextWindow();
+    await page.waitForSelector('mat-select[aria-label="Format"]');
+    // One line of text has one box per text node.
+    const lines = (selector: string) =>
+      page.$$eval(selector, (elements) =>
+        elements.map((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          return [element.textContent?.trim(), new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size];
+        }),
+      );
+    expect(await lines('mat-select[aria-label="Format"] .mat-mdc-select-value-text')).toEqual([['No format', 1]]);
+    await page.click('mat-select[aria-label="Format"]');
+    await page.waitForSelector('mat-option');
+    const options = await lines('mat-option .mdc-list-item__primary-text');
+    expect(options.map(([, count]) => count)).toEqual(options.map(() => 1));
+    expect(options[0]![0]).toBe('No format');
+  });
+
   it('holds the close of a window with unsaved changes and lets its page answer', async () => {
     const app = start();
     const page = await app.nextWindow();
