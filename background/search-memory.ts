@@ -83,6 +83,7 @@ export class SearchMemory {
   private keyStamps = new Int32Array(0);
   private keyBest = new Int32Array(0);
   private stamp = 0;
+  private readonly internedTexts = new Map<string, string>();
 
   /** Sets or replaces the row of a card. */
   set(row: SearchRow): void {
@@ -93,13 +94,13 @@ export class SearchMemory {
     this.textIds[rowid] = textId;
     this.colors[rowid] = colors;
     this.identities[rowid] = identity;
-    this.manaKeys[rowid] = manaKey;
+    this.manaKeys[rowid] = this.interned(manaKey);
     this.stats[0]![rowid] = cmc ?? Number.NaN;
     this.stats[1]![rowid] = power ?? Number.NaN;
     this.stats[2]![rowid] = toughness ?? Number.NaN;
     this.stats[3]![rowid] = loyalty ?? Number.NaN;
     this.legal[rowid] = legal;
-    this.rarities[rowid] = rarity;
+    this.rarities[rowid] = this.interned(rarity);
     this.excluded[rowid] = extra === 1 || odd === 1 ? 1 : 0;
     this.keyIds[rowid] = keyId;
     this.names[rowid] = row[14];
@@ -108,9 +109,19 @@ export class SearchMemory {
     else this.nameRanks[rowid] = rank;
     this.colorRanks[rowid] = row[15];
     this.rarityRanks[rowid] = row[16];
-    this.released[rowid] = row[17];
+    this.released[rowid] = this.interned(row[17]);
     this.printingRanks[rowid] = row[18];
     this.ensureKey(keyId);
+  }
+
+  // Few distinct values (dates, costs, rarities) repeat across the rows; each is kept once.
+  private interned(text: string): string {
+    let kept = this.internedTexts.get(text);
+    if (kept === undefined) {
+      kept = text;
+      this.internedTexts.set(text, text);
+    }
+    return kept;
   }
 
   delete(rowid: number): void {
@@ -118,9 +129,9 @@ export class SearchMemory {
   }
 
   setTexts(textId: number, nameText: string, typeText: string, rulesText: string): void {
-    this.nameTexts[textId] = nameText;
-    this.typeTexts[textId] = typeText;
-    this.rulesTexts[textId] = rulesText;
+    this.nameTexts[textId] = asBytes(nameText);
+    this.typeTexts[textId] = asBytes(typeText);
+    this.rulesTexts[textId] = asBytes(rulesText);
   }
 
   /** The page for criteria that SQL compares exactly (no word with a lone surrogate) over rows none of which is odd. */
@@ -203,7 +214,7 @@ export class SearchMemory {
       [this.rulesTexts, criteria.text],
     ] as const) {
       const words = wantedWords(typed);
-      if (words !== null) tests.push([texts, words]);
+      if (words !== null) tests.push([texts, { included: words.included.map(asBytes), excluded: words.excluded.map(asBytes) }]);
     }
     if (tests.length === 0) return null;
     const passed = new Int8Array(this.nameTexts.length);
@@ -261,6 +272,16 @@ function grown<T extends Uint8Array | Int8Array | Int32Array | Float64Array>(val
   const bigger = new (values.constructor as new (size: number) => T)(size);
   bigger.set(values);
   return bigger;
+}
+
+const ASCII = /^[\x00-\x7f]*$/;
+
+/**
+ * The text as its UTF-8 bytes, one character each: a text holding a dash or a bullet would otherwise take two bytes
+ * a character in memory. For well-formed texts one holds another exactly when its bytes do.
+ */
+function asBytes(text: string): string {
+  return ASCII.test(text) ? text : Buffer.from(text, 'utf8').toString('latin1');
 }
 
 // As SQLite's instr over the same well-formed texts: plain containment.
