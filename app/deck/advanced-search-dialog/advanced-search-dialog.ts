@@ -15,7 +15,10 @@ import type { CardSearchCriteria, StatField } from '../../core/models/card-searc
 import { formatTypeLine } from '../../core/models/format-type-line';
 import { isManaCost } from '../../core/models/normalize-mana-cost';
 import { SEARCH_COLORS, withExclusiveColorless, type SearchColor } from '../../core/models/search-color';
+import { CardImageTooltipDirective } from '../card-image-tooltip/card-image-tooltip-directive';
 import { DeckStore } from '../deck-store';
+import { ManaCost } from '../mana-cost/mana-cost';
+import { RichTooltipDirective } from '../rich-tooltip/rich-tooltip-directive';
 import {
   colorMatchOptions,
   colorOptions,
@@ -53,6 +56,9 @@ function mainDeckQuantities(entries: readonly { card: Card; quantity: number }[]
     MatProgressSpinnerModule,
     MatSelectModule,
     MatTooltipModule,
+    ManaCost,
+    RichTooltipDirective,
+    CardImageTooltipDirective,
   ],
   templateUrl: './advanced-search-dialog.html',
   styleUrl: './advanced-search-dialog.scss',

@@ -104,6 +104,19 @@ describe('CardImageTooltipDirective', () => {
     expect(tooltip()).toBeNull();
   });
 
+  it('forgets an overlay that scrolling closed, so that it opens again on the next hover', () => {
+    fire('pointerenter');
+    wait(CARD_IMAGE_TOOLTIP_DELAY_MS);
+    expect(tooltip()).not.toBeNull();
+    document.dispatchEvent(new Event('scroll'));
+    wait(100);
+    expect(tooltip()).toBeNull();
+    fire('pointerleave');
+    fire('pointerenter');
+    wait(CARD_IMAGE_TOOLTIP_DELAY_MS);
+    expect(tooltip()).not.toBeNull();
+  });
+
   it('closes when its host goes', () => {
     fire('pointerenter');
     wait(CARD_IMAGE_TOOLTIP_DELAY_MS);

@@ -18,6 +18,7 @@ import { MessageDialog, type MessageDialogData } from '../../shell/message-dialo
 import { AdvancedSearchDialog } from '../advanced-search-dialog/advanced-search-dialog';
 import { DeckActions } from '../deck-actions/deck-actions';
 import { DeckStore } from '../deck-store';
+import { ManaCost } from '../mana-cost/mana-cost';
 import { DeckTickets } from './deck-tickets';
 
 export const SUGGESTION_DELAY_MS = 250;
@@ -36,6 +37,7 @@ export const SUGGESTIONS_UNAVAILABLE = 'Suggestions are unavailable. Press Enter
     MatInputModule,
     MatProgressSpinnerModule,
     DeckActions,
+    ManaCost,
   ],
   templateUrl: './card-search.html',
   styleUrl: './card-search.scss',

@@ -115,9 +115,7 @@ describe('CardText', () => {
   });
 
   it('reveals a referenced card, and says so for 4 s when no card has that name', async () => {
-    const store = TestBed.inject(DeckStore) as DeckStore & { revealCard(name: string): Promise<boolean> };
-    const reveal = vi.fn(async (name: string) => name === 'Shock');
-    store.revealCard = reveal;
+    const reveal = vi.spyOn(TestBed.inject(DeckStore), 'revealCard').mockImplementation(async (name) => name === 'Shock');
     const open = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
     const { fixture, root } = await render('[[Shock]] and [[Nothing Such]]');
     const [shock, nothing] = [...root.querySelectorAll('button')];

@@ -83,9 +83,7 @@ export class CardText {
   }
 
   protected async reveal(name: string): Promise<void> {
-    // PENDING: the store's revealCard is on its way into main; drop this cast once it is there.
-    const store = this.store as DeckStore & { revealCard?(cardName: string): Promise<boolean> };
-    if (await store.revealCard?.(name)) return;
+    if (await this.store.revealCard(name)) return;
     this.snackBar.open(`No card named "${name}" could be found.`, 'Dismiss', { duration: NOT_FOUND_NOTICE_MS });
   }
 

@@ -51,6 +51,22 @@ describe('deck check indicator', () => {
     expect(view.image()?.textContent?.trim()).toBe('check_circle');
   });
 
+  it('lists the problems, each with its cards, in a tooltip on keyboard focus', async () => {
+    const view = render();
+    store.setFormat(PlayFormat.Modern);
+    for (let i = 0; i < 5; i++) store.addCard(elf);
+    await view.settle();
+    view.image()!.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    await view.settle();
+    const tooltip = document.querySelector('.rich-tooltip-panel [role="tooltip"]');
+    const items = (selector: string) => [...(tooltip?.querySelectorAll(selector) ?? [])].map((li) => li.firstChild?.textContent?.trim());
+    expect(tooltip?.textContent).toContain('Not a Modern deck yet:');
+    expect(items('.deck-check-problems > li')).toEqual(['55 cards short of 60', 'More than 4 copies']);
+    expect(items('.deck-check-cards > li')).toEqual(['Elf (5)']);
+    view.image()!.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    expect(document.querySelector('.rich-tooltip-panel')).toBeNull();
+  });
+
   it('shows nothing while a deck loads', async () => {
     store.setFormat(PlayFormat.Modern);
     const view = render();

@@ -1,8 +1,8 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
-import { MatTooltip } from '@angular/material/tooltip';
 import { map } from 'rxjs';
+import { RichTooltipDirective } from '../rich-tooltip/rich-tooltip-directive';
 import { describeCheck, type DeckCheckResult } from './check-deck';
 import { DeckCheckService } from './deck-check-service';
 
@@ -10,7 +10,7 @@ import { DeckCheckService } from './deck-check-service';
 @Component({
   selector: 'app-deck-check-indicator',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, MatIcon, MatTooltip],
+  imports: [AsyncPipe, MatIcon, RichTooltipDirective],
   templateUrl: './deck-check-indicator.html',
   styleUrl: './deck-check-indicator.scss',
 })

@@ -1,6 +1,5 @@
-import { InteractivityChecker } from '@angular/cdk/a11y';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { Component, Injectable } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
@@ -10,18 +9,12 @@ import type { Card } from '../../core/models/card';
 import type { LoadedDeckEntry, OpenedDeck, PickedDeckFile } from '../../core/models/opened-deck';
 import { PlayFormat } from '../../core/models/play-format';
 import { FakeDesktopBridge, flushPromises } from '../../testing/fake-desktop-bridge';
+import { provideLaidOutInteractivity } from '../../testing/laid-out-interactivity';
 import { provideNoMaterialAnimations } from '../../testing/no-material-animations';
 import { testCard } from '../../testing/test-card';
 import { DeckStore } from '../deck-store';
 import { DeckCompareFlow } from './deck-compare-flow';
 import { DeckCompareStore } from './deck-compare-store';
-
-@Injectable()
-class LaidOutInteractivityChecker extends InteractivityChecker {
-  override isVisible(): boolean {
-    return true;
-  }
-}
 
 @Component({ template: '' })
 class Host {}
@@ -84,7 +77,7 @@ describe('deck compare', () => {
       .answer('getKeywordCatalog', () => [])
       .install();
     TestBed.configureTestingModule({
-      providers: [provideNoMaterialAnimations(), { provide: InteractivityChecker, useClass: LaidOutInteractivityChecker }],
+      providers: [provideNoMaterialAnimations(), provideLaidOutInteractivity()],
     });
     fixture = TestBed.createComponent(Host);
     loader = TestbedHarnessEnvironment.documentRootLoader(fixture);

@@ -27,6 +27,7 @@ import type { DeckZone } from '../../core/models/deck-zone';
 import { EMPTY_DECK } from '../../core/models/empty-deck';
 import { PlayFormat } from '../../core/models/play-format';
 import { CARD_EXPLANATION_OPENER } from '../card-explanation-opener';
+import { DeckName } from '../deck-name/deck-name';
 import { DeckStore } from '../deck-store';
 import { ElementResizeService } from '../element-resize-service';
 import { isKeyboardControlTarget } from '../is-keyboard-control-target';
@@ -78,7 +79,7 @@ const HIDEABLE_COLUMNS = DECK_LIST_COLUMNS.filter((column) => column.label !== u
 @Component({
   selector: 'app-deck-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatButtonModule, MatDividerModule, MatIconModule, MatMenuModule, MatTooltipModule, ResizableColumn, DeckListItem],
+  imports: [MatButtonModule, MatDividerModule, MatIconModule, MatMenuModule, MatTooltipModule, ResizableColumn, DeckListItem, DeckName],
   providers: [DeckListColumnLayout, { provide: DeckListActions, useExisting: forwardRef(() => DeckList) }],
   templateUrl: './deck-list.html',
   styleUrl: './deck-list.scss',

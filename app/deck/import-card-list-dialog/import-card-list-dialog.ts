@@ -12,9 +12,8 @@ import { parseCardList, type CardListEntry, type ParsedCardList } from '../../co
 import type { ListedCard } from '../../core/models/listed-card';
 import { CardApiService } from '../../shell/card-api-service';
 import { errorMessage } from '../../shell/error-message';
+import type { ImportedCard } from '../deck-edits';
 import { DeckStore } from '../deck-store';
-// TEMP-I19
-interface ImportedCard { card: Card; quantity: number; zone: 'main' | 'sideboard'; isCommander: boolean }
 
 export type ImportMode = 'add' | 'replace';
 
@@ -153,7 +152,7 @@ export class ImportCardListDialog {
       this.lookupError.set(DECK_REPLACED_MESSAGE);
       return;
     }
-    // TEMP-I19 this.store.importCards([...cards], this.deckHasCards && this.mode() === 'replace');
+    this.store.importCards(cards, this.deckHasCards && this.mode() === 'replace');
     const total = cards.reduce((sum, card) => sum + card.quantity, 0);
     this.snackBar.open(`Imported ${total} ${total === 1 ? 'card.' : 'cards.'}`, 'Dismiss', { duration: 3000 });
     this.dialogRef.close();

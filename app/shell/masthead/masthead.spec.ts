@@ -14,7 +14,7 @@ import { DeckFileFlows } from '../deck-file-flows';
 import { Masthead } from './masthead';
 import { MastheadHarness } from './testing/masthead-harness';
 
-const FILE_BUTTONS = ['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…'];
+const FILE_BUTTONS = ['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…', 'Compare decks…'];
 
 const elves: OpenedDeck = {
   filePath: 'C:\\Decks\\elves.deck',
@@ -91,6 +91,11 @@ describe('Masthead', () => {
     fake.emit('onDeckOpenProgress', { current: 2, total: 3, missingCardName: 'Not A Card' });
     await settle();
     expect(await masthead.loadingText()).toBe('Loading deck… 2/3');
+    // The deck being filled takes no edit, so the select keeps showing its format.
+    await masthead.selectFormat('Modern');
+    await settle();
+    expect(await masthead.format()).toBe('Legacy');
+    expect(store.hasUnsavedChanges).toBe(false);
     fake.lastCall('openDeckDialog').resolve(elves);
     await settle();
     expect(await masthead.loadingText()).toBeNull();

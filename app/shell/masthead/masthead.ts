@@ -5,11 +5,13 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
-import { MatSelectModule } from '@angular/material/select';
+import { MatSelectModule, type MatSelectChange } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { fileNameFromPath } from '../../core/models/deck-name';
 import { PLAY_FORMAT_OPTIONS, PlayFormat } from '../../core/models/play-format';
 import { LlmSettingsStore } from '../../assistant/llm-settings-store';
+import { DeckCheckIndicator } from '../../deck/deck-check/deck-check-indicator';
+import { DeckCompareFlow } from '../../deck/deck-compare/deck-compare-flow';
 import { DeckStore } from '../../deck/deck-store';
 import { BulkDataStore } from '../../offline-data/bulk-data-store';
 import { DeckFileFlows } from '../deck-file-flows';
@@ -19,7 +21,7 @@ import { SettingsDialog, type SettingsDialogData } from '../settings-dialog/sett
 @Component({
   selector: 'app-masthead',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, MatButtonModule, MatIconModule, MatMenuModule, MatSelectModule, MatTooltipModule],
+  imports: [AsyncPipe, MatButtonModule, MatIconModule, MatMenuModule, MatSelectModule, MatTooltipModule, DeckCheckIndicator],
   templateUrl: './masthead.html',
   styleUrl: './masthead.scss',
 })
@@ -29,6 +31,7 @@ export class Masthead {
   protected readonly bulkData = inject(BulkDataStore);
   private readonly llmSettings = inject(LlmSettingsStore);
   private readonly dialog = inject(MatDialog);
+  private readonly compare = inject(DeckCompareFlow);
 
   protected readonly isLoadingDeck = toSignal(this.store.isLoadingDeck$, { requireSync: true });
   protected readonly formatOptions: ReadonlyArray<{ value: PlayFormat; label: string }> = [
@@ -57,8 +60,14 @@ export class Masthead {
     this.flows.saveDeckAs();
   }
 
-  onFormatChange(format: PlayFormat): void {
-    this.store.setFormat(format);
+  openCompareDecks(): void {
+    this.compare.openCompareDecks();
+  }
+
+  onFormatChange(change: MatSelectChange<PlayFormat>): void {
+    this.store.setFormat(change.value);
+    // The store keeps its format while a deck loads, and the select shows the deck's.
+    change.source.value = this.store.snapshot.deck.format;
   }
 
   openSettings(): void {
