@@ -5,6 +5,8 @@ import { MatTabsModule } from '@angular/material/tabs';
 import { CardSearch } from '../../deck/card-search/card-search';
 import { DeckBackdrop } from '../../deck/deck-backdrop/deck-backdrop';
 import { DeckList } from '../../deck/deck-list/deck-list';
+import { DeckPreview } from '../../deck/deck-preview/deck-preview';
+import { SampleHand } from '../../deck/sample-hand/sample-hand';
 import { DeckStore } from '../../deck/deck-store';
 import { isTextEntryTarget } from '../../deck/is-text-entry-target';
 import { OfflineDataPromptService } from '../../offline-data/offline-data-prompt-service';
@@ -20,7 +22,7 @@ import { SidePanelToggle } from '../side-panel-toggle/side-panel-toggle';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, MatProgressBarModule, MatTabsModule, MenuBar, Masthead, CollapsedSidePanel, SidePanelToggle, DeckList, CardSearch, DeckBackdrop],
+  imports: [AsyncPipe, MatProgressBarModule, MatTabsModule, MenuBar, Masthead, CollapsedSidePanel, SidePanelToggle, DeckList, DeckPreview, SampleHand, CardSearch, DeckBackdrop],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   host: { '(document:keydown)': 'onDocumentKeydown($event)' },
