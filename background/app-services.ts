@@ -38,6 +38,8 @@ export function buildAppServices(app: Application, profileDir: string, env: Node
   const scryfall = new ScryfallService(cards, { apiBase: addresses.scryfall, localSearch });
   const bulkData = new BulkDataService(cards, scryfall, (state) => app.sendToAllWindows('bulk:state-changed', state), {
     extraDownloadOrigins: addresses.scryfall ? [new URL(addresses.scryfall).origin] : [],
+    // The search index is filled as the cards are saved, so that it is complete when the import ends.
+    writer: localSearch,
   });
   const recentFiles = new RecentFilesStore(path.join(profileDir, 'recent-decks.json'));
   const credentials = new LlmCredentialsStore(path.join(profileDir, 'llm-credentials.json'));

@@ -45,11 +45,25 @@ async function main(): Promise<void> {
     buildServices: (application) => buildAppServices(application, profileDir, env),
   });
 
+  quitOnSignals(() => app.quit());
   const locked = await requestSingleInstanceLock(profileDir, (otherArgv, workingDirectory) =>
     app.secondStart(otherArgv, workingDirectory),
   );
   if (!locked) return;
   await app.startApp();
+}
+
+// Ended from outside (a logout, kill, Ctrl+C): quit as from the menu, so the socket goes and files are written.
+// A second signal ends the process at once.
+function quitOnSignals(quit: () => Promise<void>): void {
+  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
+    process.once(signal, () => {
+      quit().catch((error: unknown) => {
+        console.error('Quitting failed', error);
+        process.exit(1);
+      });
+    });
+  }
 }
 
 main().catch((error: unknown) => {

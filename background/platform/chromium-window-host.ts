@@ -7,7 +7,14 @@ import type {
   ShellWindowEvents,
   WindowHost,
 } from './desktop-shell.js';
-import { BRIDGE_BINDING, BRIDGE_BLOB_KEY, BRIDGE_RECEIVER, bridgeScriptSource, type PageMessage } from './bridge-script.js';
+import {
+  BRIDGE_BINDING,
+  BRIDGE_BLOB_KEY,
+  BRIDGE_CHUNK_SIZE,
+  BRIDGE_RECEIVER,
+  bridgeScriptSource,
+  type PageMessage,
+} from './bridge-script.js';
 import { PageFiles } from './page-files.js';
 
 /** The page's origin: fixed, so its local storage stays from run to run; it is served from the page build. */
@@ -15,6 +22,8 @@ export const PAGE_ORIGIN = 'http://brindlow.localhost';
 
 const HEARTBEAT_MS = 2_000;
 const UNRESPONSIVE_AFTER_MS = 6_000;
+/** More pieces than any text the page can build (V8 strings end below 2^30 characters) would need. */
+export const MAX_BRIDGE_PIECES = Math.ceil(2 ** 30 / BRIDGE_CHUNK_SIZE);
 const RETURN_ATTEMPTS = 20;
 const RETURN_RETRY_MS = 100;
 
@@ -147,7 +156,11 @@ export class ChromiumWindowHost implements WindowHost {
   private async ensureBrowser(options: CreateWindowOptions): Promise<Browser> {
     if (this.browser) return this.browser;
     if (this.options.browserWSEndpoint) {
-      this.browser = await puppeteer.connect({ browserWSEndpoint: this.options.browserWSEndpoint, defaultViewport: null });
+      this.browser = await puppeteer.connect({
+        browserWSEndpoint: this.options.browserWSEndpoint,
+        defaultViewport: null,
+        targetFilter: (target) => this.admitTarget(target),
+      });
       this.firstTargetTaken = true;
     } else {
       this.browser = await puppeteer.launch({
@@ -159,6 +172,7 @@ export class ChromiumWindowHost implements WindowHost {
         handleSIGINT: false,
         handleSIGTERM: false,
         handleSIGHUP: false,
+        targetFilter: (target) => this.admitTarget(target),
         args: [
           `--user-data-dir=${this.options.browserProfileDir}`,
           `--app=${appStartUrl(0)}`,
@@ -179,14 +193,38 @@ export class ChromiumWindowHost implements WindowHost {
       });
     }
     this.browserSession = await this.browser.target().createCDPSession();
-    this.browser.on('targetcreated', (target: Target) => this.strayTarget(target));
-    this.browser.on('targetdestroyed', (target: Target) => {
-      this.open.find((w) => w.target === target)?.markClosed();
-    });
-    this.browser.on('disconnected', () => {
-      for (const window of [...this.open]) window.markClosed();
-    });
+    this.browser.on('targetcreated', guarded('targetcreated', (target: Target) => this.strayTarget(target)));
+    this.browser.on(
+      'targetdestroyed',
+      guarded('targetdestroyed', (target: Target) => {
+        this.open.find((w) => w.target === target)?.markClosed();
+      }),
+    );
+    this.browser.on(
+      'disconnected',
+      guarded('disconnected', () => {
+        for (const window of [...this.open]) window.markClosed();
+      }),
+    );
     return this.browser;
+  }
+
+  /**
+   * Runs for every new target before it may start. A popup of one of our windows is closed before it loads
+   * anything (puppeteer lets a target run only after this answers, and the close goes out first).
+   */
+  /** @internal */
+  admitTarget(target: Target): boolean {
+    try {
+      if (target.type() !== 'page' || !this.browserSession) return true;
+      const openerId = (target as unknown as { _getTargetInfo(): { openerId?: string } })._getTargetInfo().openerId;
+      if (openerId === undefined || !this.open.some((w) => targetIdOf(w.target) === openerId)) return true;
+      void this.browserSession.send('Target.closeTarget', { targetId: targetIdOf(target) }).catch(() => undefined);
+      return false;
+    } catch (error) {
+      console.error('Checking a new browser target failed', error);
+      return true;
+    }
   }
 
   private async newPageTarget(browser: Browser, options: CreateWindowOptions): Promise<Target> {
@@ -246,6 +284,17 @@ function appStartUrl(windowNumber: number): string {
   return `data:text/html,<html style="background:%23141211"><title>Brindlow</title><!--${windowNumber}--></html>`;
 }
 
+/** A listener whose failure is logged: an error thrown inside a DevTools or browser event would end the process. */
+function guarded<A extends unknown[]>(event: string, listener: (...args: A) => void): (...args: A) => void {
+  return (...args) => {
+    try {
+      listener(...args);
+    } catch (error) {
+      console.error(`Handling the browser's ${event} event failed`, error);
+    }
+  };
+}
+
 // Chromium runs as root only without its sandbox; --test-type keeps its warning bar about that out of every window.
 function rootArgs(): string[] {
   return process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : [];
@@ -255,7 +304,8 @@ function targetIdOf(target: Target): string {
   return (target as unknown as { _targetId: string })._targetId;
 }
 
-class ChromiumWindow implements FollowedWindow {
+/** @internal Exported for its tests. */
+export class ChromiumWindow implements FollowedWindow {
   hasFocus = false;
   private readonly emitter = new EventEmitter();
   private destroyed = false;
@@ -288,7 +338,10 @@ class ChromiumWindow implements FollowedWindow {
   async start(url: string): Promise<void> {
     this.url = url;
     const s = this.session;
-    s.on('Fetch.requestPaused', (event: { requestId: string; request: { url: string } }) => {
+    const on = <T>(event: string, listener: (payload: T) => void): void => {
+      s.on(event as 'Fetch.requestPaused', guarded(event, listener) as never);
+    };
+    on('Fetch.requestPaused', (event: { requestId: string; request: { url: string } }) => {
       if (event.request.url.startsWith(`${PAGE_ORIGIN}/`)) {
         void this.host.servePage(s, event.requestId, event.request.url);
         return;
@@ -297,16 +350,16 @@ class ChromiumWindow implements FollowedWindow {
       // web into the user's browser); a navigation that got past it is refused and the page loaded again.
       void s.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'BlockedByClient' }).catch(() => undefined);
     });
-    s.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
+    on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
       if (event.name === BRIDGE_BINDING) this.receive(event.payload);
     });
-    s.on('Page.javascriptDialogOpening', (event: { type: string }) => {
+    on('Page.javascriptDialogOpening', (event: { type: string }) => {
       // A page that is not the application's holds no deck: it is never kept open.
       const accept = event.type !== 'beforeunload' || this.strayDocument || this.allowNextUnload || this.closeGuard();
       this.allowNextUnload = false;
       void s.send('Page.handleJavaScriptDialog', { accept }).catch(() => undefined);
     });
-    s.on('Page.frameNavigated', (event: { frame: { parentId?: string; url: string } }) => {
+    on('Page.frameNavigated', (event: { frame: { parentId?: string; url: string } }) => {
       if (event.frame.parentId) return;
       // The error page of a refused request, or a page the browser shows by itself (data:, view-source:,
       // chrome:): the application's page comes back.
@@ -322,13 +375,13 @@ class ChromiumWindow implements FollowedWindow {
       this.blobs.clear();
       this.emit('new-document');
     });
-    s.on('Page.loadEventFired', () => {
+    on('Page.loadEventFired', () => {
       if (!this.awaitingLoad) return;
       this.awaitingLoad = false;
       this.loading = false;
       this.emit('loaded');
     });
-    s.on('Inspector.targetCrashed', () => this.emit('crashed'));
+    on('Inspector.targetCrashed', () => this.emit('crashed'));
     await Promise.all([
       s.send('Page.enable'),
       s.send('Runtime.enable'),
@@ -537,7 +590,7 @@ class ChromiumWindow implements FollowedWindow {
   private receivePiece(key: string, message: Record<string, unknown>): string | null {
     const { index, count, data } = message;
     if (typeof index !== 'number' || typeof count !== 'number' || typeof data !== 'string') return null;
-    if (!Number.isInteger(index) || !Number.isInteger(count) || index < 0 || index >= count) return null;
+    if (!Number.isInteger(index) || !Number.isInteger(count) || index < 0 || index >= count || count > MAX_BRIDGE_PIECES) return null;
     const entry = this.chunks.get(key) ?? { parts: new Array<string>(count), received: 0 };
     if (entry.parts.length !== count || entry.parts[index] !== undefined) return null;
     entry.parts[index] = data;
@@ -586,7 +639,7 @@ class ChromiumWindow implements FollowedWindow {
       reply(Promise.resolve().then(() => this.host.dispatchShell(this, channel, args)));
       return;
     }
-    reply(this.host.dispatchBridge(this, token, channel, args));
+    reply(Promise.resolve().then(() => this.host.dispatchBridge(this, token, channel, args)));
   }
 }
 

@@ -123,7 +123,7 @@ describe('the deck list table', () => {
     const boltCells = await page.$$eval('[data-row-key="main:Lightning Bolt"] [role="cell"]', (cells) => cells.map((cell) => cell.textContent?.trim()));
     expect(boltCells).toContain('39.9%');
     expect(await page.$eval('[data-row-key="sideboard:Negate"] .number-cell', (e) => e.textContent?.trim())).toBe('\u2014');
-    expect(await page.$eval('[data-row-key="main:Lightning Bolt"] [role="img"]', (e) => e.getAttribute('aria-label'))).toBe('Legal');
+    expect(await page.$eval('[data-row-key="main:Lightning Bolt"] .cell-legal [role="img"]', (e) => e.getAttribute('aria-label'))).toBe('Legal');
 
     const sortByName = () => clickByText(page, 'app-deck-list .header-cell .header-text', 'Name');
     await sortByName();

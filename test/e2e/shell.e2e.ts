@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'puppeteer-core';
+import type { Browser, Page, Target } from 'puppeteer-core';
+import { instanceSocketPath } from '../../background/platform/single-instance-lock.js';
 import { launchTestBrowser, RunningApp } from './harness.js';
 
 type BridgeWindow = Window & {
@@ -96,6 +97,86 @@ describe('the desktop shell', () => {
     }
   });
 
+  it('opens no other browser window and no other page for a middle or Shift click on a link, nor for a drop', async () => {
+    let hits = 0;
+    const outside = http.createServer((_request, response) => {
+      hits++;
+      response.end('<html><body>outside</body></html>');
+    });
+    await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
+    const created: string[] = [];
+    const onCreated = (target: Target) => created.push(`${target.type()} ${target.url()}`);
+    try {
+      const app = start();
+      const page = await app.nextWindow();
+      browser.on('targetcreated', onCreated);
+      const web = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/`;
+      await page.evaluate(() => {
+        (window as unknown as { marker: boolean }).marker = true;
+        const link = document.createElement('a');
+        link.href = '/index.html';
+        link.textContent = 'same page';
+        link.id = 'own-link';
+        document.body.prepend(link);
+      });
+      await page.click('#own-link', { button: 'middle' });
+      await page.keyboard.down('Shift');
+      await page.click('#own-link');
+      await page.keyboard.up('Shift');
+      const client = await page.createCDPSession();
+      for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+        await client.send('Input.dispatchDragEvent', {
+          type,
+          x: 600,
+          y: 400,
+          data: { items: [{ mimeType: 'text/uri-list', data: `${web}dropped` }], dragOperationsMask: 1 },
+        });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      expect(hits).toBe(0);
+      expect(created.filter((entry) => entry.startsWith('page'))).toEqual([]);
+      expect(await page.evaluate(() => (window as unknown as { marker?: boolean }).marker)).toBe(true);
+    } finally {
+      browser.off('targetcreated', onCreated);
+      outside.close();
+    }
+  });
+
+  it('keeps the browser menu and select-all to text entries', async () => {
+    const app = start();
+    const page = await app.nextWindow();
+    await page.waitForSelector('.masthead');
+    const prevented = await page.evaluate(() => {
+      const input = document.createElement('input');
+      document.body.append(input);
+      const menu = (target: Element) => {
+        const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+        target.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      return { label: menu(document.querySelector('.masthead')!), input: menu(input) };
+    });
+    expect(prevented).toEqual({ label: true, input: false });
+
+    await page.click('.masthead');
+    await page.keyboard.down('Control');
+    await page.keyboard.press('a');
+    await page.keyboard.up('Control');
+    expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+    await page.evaluate(() => {
+      const input = document.querySelector('input')!;
+      input.value = 'Lightning Bolt';
+      input.focus();
+    });
+    await page.keyboard.down('Control');
+    await page.keyboard.press('a');
+    await page.keyboard.up('Control');
+    expect(await page.evaluate(() => {
+      const input = document.querySelector('input')!;
+      return [input.selectionStart, input.selectionEnd];
+    })).toEqual([0, 14]);
+  });
+
   it('holds the close of a window with unsaved changes and lets its page answer', async () => {
     const app = start();
     const page = await app.nextWindow();
@@ -114,6 +195,16 @@ describe('the desktop shell', () => {
     await closed;
     expect(logged).toContain('close requested');
     expect(await app.exited).toBe(0);
+  });
+
+  it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)('quits normally on %s and removes its socket', async (signal) => {
+    const app = start();
+    await app.nextWindow();
+    const socket = instanceSocketPath(app.profileDir);
+    expect(existsSync(socket)).toBe(true);
+    app.child.kill(signal);
+    expect(await app.exited).toBe(0);
+    expect(existsSync(socket)).toBe(false);
   });
 
   it('brings the window that shows a file forward when a second start passes that file, without an event', async () => {

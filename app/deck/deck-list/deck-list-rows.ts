@@ -10,7 +10,7 @@ import { entrySelectionKey } from '../../core/models/selection-key';
 import { startingHandProbability } from '../../core/models/starting-hand-probability';
 import { zoneEntries } from '../../core/models/zone-entries';
 import { groupCardCount, groupDeckRows, MAIN_DECK_GROUP_LABEL } from '../group-deck-rows';
-import { canBeCommander } from './can-be-commander-stand-in';
+import { canBeCommander } from '../deck-check/can-be-commander';
 
 /** One deck entry as the table shows it. */
 export interface DeckListRow {

@@ -26,8 +26,13 @@ import type { DeckZone } from '../../core/models/deck-zone';
 import { EMPTY_DECK } from '../../core/models/empty-deck';
 import { PlayFormat } from '../../core/models/play-format';
 import { CARD_EXPLANATION_OPENER } from '../card-explanation-opener';
+import { CardImageTooltipDirective } from '../card-image-tooltip/card-image-tooltip-directive';
 import { DeckStore } from '../deck-store';
+import { ElementResizeService } from '../element-resize-service';
 import { isKeyboardControlTarget } from '../is-keyboard-control-target';
+import { ManaCost } from '../mana-cost/mana-cost';
+import { QuantityDialog, type QuantityDialogData } from '../quantity-dialog/quantity-dialog';
+import { QuantityInputDirective } from '../quantity-input/quantity-input-directive';
 import { DECK_LIST_COLUMNS, type DeckListColumnId } from './deck-list-columns';
 import { DeckListColumnLayout } from './deck-list-column-layout';
 import { DeckListPreferencesStore } from './deck-list-preferences-store';
@@ -45,9 +50,7 @@ import {
 } from './deck-list-rows';
 import { ResizableColumn } from './resizable-column';
 import { rootFontSizePx } from './root-font-size';
-import { QuantityField } from './quantity-field-stand-in';
 import { DeckName } from '../deck-name/deck-name';
-import { askMoveQuantity } from './move-quantity-stand-in';
 
 interface ColumnHeader {
   text: string;
@@ -81,7 +84,7 @@ export function formatHandProbability(probability: number | null): string {
 @Component({
   selector: 'app-deck-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatButtonModule, MatDividerModule, MatIconModule, MatMenuModule, MatTooltipModule, ResizableColumn, QuantityField, DeckName],
+  imports: [MatButtonModule, MatDividerModule, MatIconModule, MatMenuModule, MatTooltipModule, ResizableColumn, QuantityInputDirective, ManaCost, CardImageTooltipDirective, DeckName],
   providers: [DeckListColumnLayout],
   templateUrl: './deck-list.html',
   styleUrl: './deck-list.scss',
@@ -95,6 +98,7 @@ export class DeckList {
   private readonly openExplanation = inject(CARD_EXPLANATION_OPENER);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly resize = inject(ElementResizeService);
 
   private readonly scrollArea = viewChild.required<ElementRef<HTMLElement>>('scrollArea');
   private readonly headerMenuTrigger = viewChild.required<MatMenuTrigger>('headerMenuTrigger');
@@ -127,10 +131,12 @@ export class DeckList {
       .map((id) => (id === layout.stretchColumn ? 'minmax(0, 1fr)' : `${layout.widths[id] ?? 0}rem`))
       .join(' ');
   });
-  protected readonly columnSet = computed(() => {
-    const shown = {} as Record<DeckListColumnId, boolean>;
-    for (const id of this.columns()) shown[id] = true;
-    return shown;
+  /** Every row holds every cell; these classes of the table hide the cells of the columns not shown. */
+  protected readonly hiddenColumnClasses = computed(() => {
+    const shown = new Set<string>(this.columns());
+    return DECK_LIST_COLUMNS.filter((column) => !shown.has(column.id))
+      .map((column) => `hide-${column.id}`)
+      .join(' ');
   });
   private readonly deckRows = computed(() => buildDeckRows(this.deck()));
   readonly rows = computed<DeckListViewRow[]>(() => {
@@ -295,11 +301,12 @@ export class DeckList {
     }
     const only = moving[0]!;
     if (only.entry.quantity < 1) return;
-    askMoveQuantity(this.dialog, {
+    const data: QuantityDialogData = {
       title: to === 'sideboard' ? 'Move to sideboard' : 'Move to main deck',
       message: `How many copies of ${only.entry.card.name} do you want to move?`,
       maxQuantity: only.entry.quantity,
-    }).subscribe((quantity) => {
+    };
+    this.dialog.open<QuantityDialog, QuantityDialogData, number | null>(QuantityDialog, { data }).afterClosed().subscribe((quantity) => {
       if (typeof quantity === 'number' && quantity > 0) this.store.moveCard(only.entry.card.name, quantity, from, to);
     });
   }
@@ -389,9 +396,7 @@ export class DeckList {
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(area);
-    this.destroyRef.onDestroy(() => observer.disconnect());
+    this.destroyRef.onDestroy(this.resize.observe(area, measure));
   }
 }
 

@@ -5,6 +5,8 @@ import { MatTabsModule } from '@angular/material/tabs';
 import { CardSearch } from '../../deck/card-search/card-search';
 import { DeckBackdrop } from '../../deck/deck-backdrop/deck-backdrop';
 import { DeckList } from '../../deck/deck-list/deck-list';
+import { CardPreview } from '../../deck/card-preview/card-preview';
+import { Statistics } from '../../deck/statistics/statistics';
 import { DeckStore } from '../../deck/deck-store';
 import { isTextEntryTarget } from '../../deck/is-text-entry-target';
 import { OfflineDataPromptService } from '../../offline-data/offline-data-prompt-service';
@@ -14,13 +16,12 @@ import { DeckFileFlows } from '../deck-file-flows';
 import type { DeckView } from '../layout-preferences';
 import { LayoutService } from '../layout-service';
 import { Masthead } from '../masthead/masthead';
-import { SidePanelToggle } from '../side-panel-toggle/side-panel-toggle';
 
 /** The root of every page: the layout of menu bar, masthead, view tabs and columns, over the deck file flows. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, MatProgressBarModule, MatTabsModule, MenuBar, Masthead, CollapsedSidePanel, SidePanelToggle, DeckList, CardSearch, DeckBackdrop],
+  imports: [AsyncPipe, MatProgressBarModule, MatTabsModule, MenuBar, Masthead, CollapsedSidePanel, DeckList, CardSearch, DeckBackdrop, CardPreview, Statistics],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   host: { '(document:keydown)': 'onDocumentKeydown($event)' },
