@@ -10,7 +10,7 @@ import { firstValueFrom } from 'rxjs';
 import type { Deck, DeckEntry } from '../../core/models/deck';
 import { entryIdOf } from '../../core/models/deck-zone';
 import { QuantityStepper } from '../../deck/quantity-stepper/quantity-stepper';
-import { CardImageLoader, MissingCardImagesError } from '../card-image-loader';
+import { CARD_PICTURE_SOURCE, CardImageLoader, MissingCardImagesError } from '../card-image-loader';
 import { playtestCardDataUrl } from '../draw-playtest-card';
 import { buildPlaytestFace, type PlaytestFace } from '../playtest-face';
 import { PrintExportService } from '../print-export-service';
@@ -74,7 +74,7 @@ export class PrintPreviewDialog {
 
   readonly hasSelection = this.data.selection !== null;
   // Lives as long as the dialog, so each picture is fetched once while it is open.
-  private readonly images = new CardImageLoader();
+  private readonly images = new CardImageLoader(inject(CARD_PICTURE_SOURCE));
   private readonly playtestFaces = new Map<string, PlaytestFace>();
   private readonly playtestPreviews = new Map<string, string>();
 
