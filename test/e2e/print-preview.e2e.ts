@@ -202,10 +202,14 @@ describe('the print preview in the window', () => {
   });
 
   it('draws the sample playtest cards (written to test-output for a look)', async () => {
-    const app = start({ args: [await fixture('print-samples.deck')] });
+    await mkdir(OUTPUT, { recursive: true });
+    const pdf = path.join(OUTPUT, 'samples.pdf');
+    const app = start({ args: [await fixture('print-samples.deck')], dialogAnswers: [pdf] });
     const page = await app.nextWindow();
     await titleStartsWith(page, 'print-samples.deck - Brindlow');
     await openPreview(page);
+    // The double-faced card's back comes after every front.
+    expect(await pageShapes(page)).toEqual([8, 1]);
     const faces = await page.$$eval('app-print-preview-dialog img.face', (images) =>
       images.map((i) => ({ alt: (i as HTMLImageElement).alt, src: (i as HTMLImageElement).src, width: (i as HTMLImageElement).naturalWidth })),
     );
@@ -214,11 +218,13 @@ describe('the print preview in the window', () => {
       'Symbol Sampler', 'Long Winded Oracle', 'Perfected Form',
     ]);
     expect(faces.every((face) => face.src.startsWith('data:image/png;base64,') && face.width === 480)).toBe(true);
-    await mkdir(OUTPUT, { recursive: true });
     for (const [i, face] of faces.entries()) {
       const name = `${i + 1}-${face.alt.replace(/[^A-Za-z]+/g, '-')}.png`;
       await writeFile(path.join(OUTPUT, name), Buffer.from(face.src.slice(face.src.indexOf(',') + 1), 'base64'));
     }
     await page.screenshot({ path: path.join(OUTPUT, 'dialog.png') });
+    await clickByText(page, 'app-print-preview-dialog button', 'picture_as_pdf Save as PDF');
+    await noticeShows(page, 'Saved print-ready PDF.');
+    expect((await readPdfPages(await readFile(pdf))).map((p) => p.imageWidths)).toEqual([[2480], [2480]]);
   });
 });
