@@ -14,6 +14,7 @@ import { DeckCheckIndicator } from '../../deck/deck-check/deck-check-indicator';
 import { DeckCompareFlow } from '../../deck/deck-compare/deck-compare-flow';
 import { DeckStore } from '../../deck/deck-store';
 import { BulkDataStore } from '../../offline-data/bulk-data-store';
+import { TtsExportDialog, type TtsExportDialogData } from '../../tabletop/tts-export-dialog/tts-export-dialog';
 import { DeckFileFlows } from '../deck-file-flows';
 import { SettingsDialog, type SettingsDialogData } from '../settings-dialog/settings-dialog';
 
@@ -62,6 +63,12 @@ export class Masthead {
 
   openCompareDecks(): void {
     this.compare.openCompareDecks();
+  }
+
+  openTtsExport(): void {
+    if (this.store.isLoadingDeck) return;
+    const data: TtsExportDialogData = { deck: this.store.snapshot.deck };
+    this.dialog.open(TtsExportDialog, { data });
   }
 
   onFormatChange(change: MatSelectChange<PlayFormat>): void {
