@@ -2,6 +2,7 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTabsModule } from '@angular/material/tabs';
+import { DeckAdvisor } from '../../assistant/deck-advisor/deck-advisor';
 import { CardSearch } from '../../deck/card-search/card-search';
 import { DeckBackdrop } from '../../deck/deck-backdrop/deck-backdrop';
 import { DeckList } from '../../deck/deck-list/deck-list';
@@ -23,7 +24,7 @@ import { Masthead } from '../masthead/masthead';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, MatProgressBarModule, MatTabsModule, MenuBar, Masthead, CollapsedSidePanel, DeckList, DeckPreview, SampleHand, CardSearch, DeckBackdrop, CardPreview, Statistics],
+  imports: [AsyncPipe, MatProgressBarModule, MatTabsModule, MenuBar, Masthead, CollapsedSidePanel, DeckList, DeckPreview, SampleHand, CardSearch, DeckBackdrop, CardPreview, Statistics, DeckAdvisor],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   host: { '(document:keydown)': 'onDocumentKeydown($event)' },
