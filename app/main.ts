@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AppRootComponent } from './shell/app-root.component';
+import { AppRoot } from './shell/app-root/app-root';
 import { appConfig } from './app.config';
 
-bootstrapApplication(AppRootComponent, appConfig).catch((error: unknown) => console.error(error));
+bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => console.error(error));

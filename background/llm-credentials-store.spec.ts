@@ -111,7 +111,10 @@ describe('LlmCredentialsStore saving', () => {
     await writeFile(storePath, '{"modelId":"gpt-a","note":"kept","encryptedApiKey":"AAAA"}');
     const store = openStore();
     await store.updateModelId('gpt-b');
-    expect(JSON.parse(await readFile(storePath, 'utf8'))).toEqual({ modelId: 'gpt-b', note: 'kept', encryptedApiKey: 'AAAA' });
+    // The two fields first, in their own order, then the further ones as the file had them.
+    expect(await readFile(storePath, 'utf8')).toBe(
+      '{\n  "encryptedApiKey": "AAAA",\n  "modelId": "gpt-b",\n  "note": "kept"\n}',
+    );
     await store.save(API_KEY, 'gpt-c');
     expect(Object.keys(JSON.parse(await readFile(storePath, 'utf8')))).toEqual(['encryptedApiKey', 'modelId']);
   });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { DEFAULT_LLM_MODEL_ID } from '../app/core/models/llm-constants.js';
 import type { LlmStatus } from '../app/core/models/llm-status.js';
 import { writeFileAtomic } from './atomic-file.js';
+import { PRIVATE_FILE_MODE } from './platform/private-files.js';
 import {
   SECURE_STORAGE_UNAVAILABLE_MESSAGE,
   createOsSecretStorage,
@@ -50,10 +51,10 @@ export class LlmCredentialsStore {
   }
 
   /** The decrypted key, or null when none is saved; fails when the secret storage can't decrypt it. */
-  async getApiKey(): Promise<string | null> {
+  async getApiKey(signal?: AbortSignal): Promise<string | null> {
     const record = this.credentials;
     if (!record) return null;
-    return this.secrets.decryptString(Buffer.from(record.encryptedApiKey, 'base64'));
+    return this.secrets.decryptString(Buffer.from(record.encryptedApiKey, 'base64'), signal);
   }
 
   /**
@@ -74,14 +75,16 @@ export class LlmCredentialsStore {
     return this.serialize(async () => {
       signal?.throwIfAborted();
       if (!this.credentials) throw new Error(NO_SAVED_KEY_MESSAGE);
-      await this.replace({ ...this.credentials, modelId });
+      // The two fields in their own order, whatever order the loaded file had.
+      const { encryptedApiKey, modelId: _replaced, ...further } = this.credentials;
+      await this.replace({ encryptedApiKey, modelId, ...further });
     });
   }
 
   private async replace(record: StoredLlmCredentials): Promise<void> {
     // A failed write leaves the new values in effect until the application quits.
     this.credentials = record;
-    await writeFileAtomic(this.storePath, JSON.stringify(record, null, 2));
+    await writeFileAtomic(this.storePath, JSON.stringify(record, null, 2), { mode: PRIVATE_FILE_MODE });
   }
 
   private serialize<T>(task: () => Promise<T>): Promise<T> {

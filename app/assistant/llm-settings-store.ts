@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { DEFAULT_LLM_MODEL_ID } from '../core/models/llm-constants';
 import type { LlmStatus } from '../core/models/llm-status';
-import { LlmApiService } from './llm-api.service';
+import { LlmApiService } from './llm-api-service';
 
 export const DEFAULT_LLM_STATUS: Readonly<LlmStatus> = Object.freeze({ configured: false, modelId: DEFAULT_LLM_MODEL_ID });
 

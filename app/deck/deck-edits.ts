@@ -1,9 +1,13 @@
 // Pure deck changes behind the store's larger operations. Each keeps unchanged lists and entries as the same records.
+import type { Card } from '../core/models/card';
 import type { Deck, DeckEntry } from '../core/models/deck';
 import { entryIdOf, type DeckZone } from '../core/models/deck-zone';
 import { parseSelectionKey, selectionKey } from '../core/models/selection-key';
 import { withoutDiff, withQuantity } from '../core/models/with-quantity';
 import { withZoneEntries, zoneEntries } from '../core/models/zone-entries';
+import { PlayFormat } from '../core/models/play-format';
+import { sameElements } from './deck-history';
+import { mergeSameNameEntries } from './merge-same-name-entries';
 
 export function indexOfEntry(entries: readonly DeckEntry[], zone: DeckZone, entryId: string): number {
   return entries.findIndex((entry) => entryIdOf(zone, entry.card) === entryId);
@@ -34,7 +38,7 @@ export function moveCopies(
   n: number,
   from: DeckZone,
   to: DeckZone,
-): { deck: Deck; sourceEmptied: boolean } | null {
+): { deck: Deck; sourceEmptied: boolean; sourceKey: string } | null {
   if (!isPositiveCount(n) || from === to) {
     return null;
   }
@@ -58,7 +62,7 @@ export function moveCopies(
   } else {
     next = withZoneEntries(next, to, [...target, { card: entry.card, quantity: moved, comment: entry.comment, ...flag }]);
   }
-  return { deck: next, sourceEmptied: rest === 0 };
+  return { deck: next, sourceEmptied: rest === 0, sourceKey: selectionKey(from, entryIdOf(from, entry.card)) };
 }
 
 /**
@@ -176,4 +180,84 @@ export function settleSave(
   }
   // Edits made while the file was written keep their own records, and with them any newer marks.
   return { deck: stripDeck(current, true, renameCurrent), saved };
+}
+
+/** One change of the AI assistant's answer, its card already found. */
+export interface ResolvedDeckChange {
+  card: Card;
+  /** Copies to add (positive) or take out (negative); 0 only changes the comment. */
+  delta: number;
+  comment?: string;
+  /** Only "sideboard" counts; anything else is the main deck. */
+  zone?: string;
+}
+
+/** One card of an imported card list. */
+export interface ImportedCard {
+  card: Card;
+  quantity: number;
+  zone: 'main' | 'sideboard';
+  isCommander: boolean;
+}
+
+/** Entries by card name in deck order, one per name. */
+function entriesByName(entries: DeckEntry[], clean: (entry: DeckEntry) => DeckEntry = (entry) => entry): Map<string, DeckEntry> {
+  return new Map(mergeSameNameEntries(entries).map((entry) => [entry.card.name, clean(entry)]));
+}
+
+/** The entries of `byName`, or `current` itself when they are its very records. */
+function listOf(byName: Map<string, DeckEntry>, current: DeckEntry[]): DeckEntry[] {
+  const next = [...byName.values()];
+  return sameElements(next, current) ? current : next;
+}
+
+/**
+ * The deck with the assistant's changes applied: only this answer's changes stay marked, entries brought to 0
+ * stay listed, and a negative change for a card the deck lacks is ignored.
+ */
+export function withAppliedDiff(deck: Deck, changes: readonly ResolvedDeckChange[]): Deck {
+  const main = entriesByName(deck.cards, withoutDiff);
+  const side = entriesByName(deck.sideboard, withoutDiff);
+  for (const change of changes) {
+    const target = change.zone === 'sideboard' ? side : main;
+    const name = change.card.name;
+    const entry = target.get(name);
+    if (change.delta === 0) {
+      if (entry !== undefined && change.comment !== undefined && entry.comment !== change.comment) {
+        target.set(name, { ...entry, comment: change.comment });
+      }
+    } else if (entry !== undefined) {
+      target.set(name, { ...entry, quantity: Math.max(0, entry.quantity + change.delta), diff: change.delta });
+    } else if (change.delta > 0) {
+      target.set(name, { card: change.card, quantity: change.delta, comment: change.comment ?? '', diff: change.delta });
+    }
+  }
+  const cards = listOf(main, deck.cards);
+  const sideboard = listOf(side, deck.sideboard);
+  return cards === deck.cards && sideboard === deck.sideboard ? deck : { ...deck, cards, sideboard };
+}
+
+/**
+ * The deck with an imported card list added, or replacing its main deck and sideboard. Copies of a listed
+ * card go to its entry, which keeps its printing and comment. The list's first main-deck commander becomes
+ * the deck's commander, and a deck without a format becomes a commander deck.
+ */
+export function withImportedCards(deck: Deck, imported: readonly ImportedCard[], replace: boolean): Deck {
+  if (imported.length === 0) {
+    return deck;
+  }
+  const main = replace ? new Map<string, DeckEntry>() : entriesByName(deck.cards);
+  const side = replace ? new Map<string, DeckEntry>() : entriesByName(deck.sideboard);
+  for (const { card, quantity, zone } of imported) {
+    const target = zone === 'sideboard' ? side : main;
+    const entry = target.get(card.name);
+    target.set(card.name, entry !== undefined ? withQuantity(entry, entry.quantity + quantity) : { card, quantity, comment: '' });
+  }
+  const commander = imported.find((item) => item.isCommander && item.zone === 'main');
+  let next: Deck = { ...deck, cards: listOf(main, deck.cards), sideboard: listOf(side, deck.sideboard) };
+  if (commander !== undefined) {
+    next = withCommander(next, commander.card.name);
+    if (next.format === PlayFormat.None) next = { ...next, format: PlayFormat.Commander };
+  }
+  return next;
 }

@@ -45,7 +45,7 @@ describe('DeckStore', () => {
   /** A deck loaded from a file, with entries and a token already listed. */
   function loadBurn(): Deck {
     store.beginLoadingDeck('Burn', PlayFormat.Modern);
-    store.addLoadedCard(entry(goblinToken, 1, { producedByCardNames: ['Goblin Guide'] }), 'tokens');
+    store.addLoadedCard(entry(goblinToken, 1), 'tokens');
     store.loadDeck(opened([entry(bolt, 4), entry(guide, 4)], [entry(pyro, 2)]));
     return store.snapshot.deck;
   }
@@ -473,6 +473,34 @@ describe('DeckStore', () => {
       store.undo();
       store.redo();
       expect(store.snapshot).toBe(before);
+    });
+
+    it('counts a flow\'s load as loading from its request to its end, across the deck it loads on the way', () => {
+      const loadingFlags = record(store.isLoadingDeck$);
+      store.addCard(bolt);
+      store.startDeckLoad();
+      expect(store.isLoadingDeck).toBe(true);
+      // Before the file's first event nothing arrives, and the deck in the window is not undone under the load.
+      store.addLoadedCard(entry(guide, 1));
+      store.undo();
+      expect(quantities(store.snapshot.deck.cards)).toEqual(['Lightning Bolt:1']);
+      store.beginLoadingDeck('Burn', PlayFormat.Modern);
+      store.loadDeck(opened([entry(bolt, 4)]));
+      expect(store.isLoadingDeck).toBe(true);
+      store.endDeckLoad();
+      expect(store.isLoadingDeck).toBe(false);
+      expect(loadingFlags).toEqual([false, true, true, true, false]);
+    });
+
+    it('ends a flow\'s load that brought no deck without touching the deck', () => {
+      store.addCard(bolt);
+      const before = store.snapshot;
+      store.startDeckLoad();
+      store.endDeckLoad();
+      expect(store.snapshot).toBe(before);
+      expect(store.isLoadingDeck).toBe(false);
+      store.undo();
+      expect(store.snapshot.deck.cards).toHaveLength(0);
     });
 
     it('a new deck after a failed load ends loading and starts empty, unnamed and clean, keeping the search text', () => {

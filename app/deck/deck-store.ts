@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { BehaviorSubject, distinctUntilChanged, map, type Observable } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, catchError, distinctUntilChanged, firstValueFrom, map, of, type Observable } from 'rxjs';
 import type { Card } from '../core/models/card';
 import type { Deck, DeckEntry } from '../core/models/deck';
 import type { DeckThumbnail } from '../core/models/deck-file';
@@ -11,6 +11,8 @@ import type { PlayFormat } from '../core/models/play-format';
 import { entrySelectionKey, parseSelectionKey, selectionKey } from '../core/models/selection-key';
 import { withQuantity } from '../core/models/with-quantity';
 import { withZoneEntries, zoneEntries } from '../core/models/zone-entries';
+import { CardApiService } from '../shell/card-api-service';
+import { compareEntries } from './compare-entries';
 import {
   indexOfEntry,
   indexOfName,
@@ -19,7 +21,11 @@ import {
   removeSelectedEntries,
   replacedAt,
   settleSave,
+  withAppliedDiff,
   withCommander,
+  withImportedCards,
+  type ImportedCard,
+  type ResolvedDeckChange,
 } from './deck-edits';
 import {
   differsFromSaved,
@@ -36,6 +42,10 @@ import {
   NO_KEYS,
   type DeckSessionState,
 } from './deck-session-state';
+import { mergedEntry, mergeSameNameEntries } from './merge-same-name-entries';
+import { producerCardsOf, reconcileTokens, sameProducerCards } from './reconcile-tokens';
+
+export type { ImportedCard, ResolvedDeckChange } from './deck-edits';
 
 /** A deck file's deck as `loadDeck` takes it; an `OpenedDeck` is one, and so is a compared deck with its marks. */
 export type LoadableDeck = Pick<OpenedDeck, 'filePath' | 'name' | 'format' | 'thumbnail'> & {
@@ -49,11 +59,20 @@ export type WrittenDeck = Pick<DeckSessionState, 'deckSessionId' | 'deck'>;
 /** The page's one owner of the open deck, its undo history and its selection. */
 @Injectable({ providedIn: 'root' })
 export class DeckStore {
+  private readonly cardApi = inject(CardApiService);
   private readonly state = new BehaviorSubject<DeckSessionState>(INITIAL_DECK_SESSION_STATE);
   private readonly loadingFlag = new BehaviorSubject<boolean>(false);
+  /** From `beginLoadingDeck` to `loadDeck` or `newDeck`: the file's entries are arriving. */
   private loading = false;
+  /** From `startDeckLoad` to `endDeckLoad`: a deck file flow waits for its answer. */
+  private requesting = false;
   private savedDeck: Deck = EMPTY_DECK;
   private openBatch: { recorded: boolean } | null = null;
+  /** Token cards fetched so far, by Scryfall id, in fetch order; kept for the page's life. */
+  private readonly tokenPrintings = new Map<string, Card>();
+  private readonly pendingTokenPrintingIds = new Set<string>();
+  /** The main-deck cards the tokens zone was last reconciled with. */
+  private producerCards = producerCardsOf(INITIAL_DECK_SESSION_STATE.deck.cards);
 
   readonly state$: Observable<DeckSessionState> = this.state.asObservable();
   readonly deckSessionId$ = this.field((state) => state.deckSessionId);
@@ -73,7 +92,7 @@ export class DeckStore {
   readonly canUndo$ = this.field((state) => state.history.past.length > 0);
   readonly canRedo$ = this.field((state) => state.history.future.length > 0);
   readonly hasUnsavedChanges$ = this.field(hasUnsavedChangesOf);
-  /** Emits at every load start and end, repeats included. */
+  /** Whether a deck file is loading; emits at every load start and end, repeats included. */
   readonly isLoadingDeck$: Observable<boolean> = this.loadingFlag.asObservable();
 
   get snapshot(): DeckSessionState {
@@ -81,7 +100,7 @@ export class DeckStore {
   }
 
   get isLoadingDeck(): boolean {
-    return this.loading;
+    return this.loading || this.requesting;
   }
 
   get hasUnsavedChanges(): boolean {
@@ -225,7 +244,15 @@ export class DeckStore {
     if (moved === null) {
       return;
     }
-    this.edit(moved.deck, moved.sourceEmptied ? this.withoutSelected(selectionKey(from, name)) : {});
+    const patch = moved.sourceEmptied ? this.withoutSelected(moved.sourceKey) : {};
+    if (from === 'tokens' || to === 'tokens') {
+      // The tokens zone is never part of the history, so a move touching it is a plain change.
+      if (!this.isLoadingDeck) {
+        this.updateState({ ...patch, deck: moved.deck });
+      }
+      return;
+    }
+    this.edit(moved.deck, patch);
   }
 
   setCommander(name: string | null): void {
@@ -288,13 +315,64 @@ export class DeckStore {
     this.edit({ ...state.deck, name: normalized }, { hasExplicitName: true });
   }
 
+  /** Applies the assistant's answer as one edit; only its changes stay marked. */
+  applyDiff(changes: readonly ResolvedDeckChange[]): void {
+    this.edit(withAppliedDiff(this.snapshot.deck, changes));
+  }
+
+  /** Adds an imported card list to the deck, or replaces the main deck and sideboard with it; one edit. */
+  importCards(cards: readonly ImportedCard[], replace: boolean): void {
+    const state = this.snapshot;
+    const deck = withImportedCards(state.deck, cards, replace);
+    const kept = new Set([...state.selectedCardNames].filter((key) => entryUnder(deck, key) !== undefined));
+    this.edit(deck, { selectedCardNames: this.keys(kept, state.selectedCardNames) });
+  }
+
+  /**
+   * Shows a card named in rules text: selects its entry, or fetches the card and adds it at 0 copies first.
+   * False when no card of that name exists; true without changes when the deck was replaced meanwhile.
+   */
+  async revealCard(name: string): Promise<boolean> {
+    if (this.selectEntryNamed(name)) {
+      return true;
+    }
+    const sessionId = this.snapshot.deckSessionId;
+    const card = await firstValueFrom(this.cardApi.getCard(name).pipe(catchError(() => of(null))), { defaultValue: null });
+    if (card === null) {
+      return false;
+    }
+    if (this.snapshot.deckSessionId !== sessionId) {
+      return true;
+    }
+    if (this.selectEntryNamed(card.name)) {
+      return true;
+    }
+    const cards = this.snapshot.deck.cards;
+    this.changeZone('main', [...cards, { card, quantity: 0, comment: '' }]);
+    return this.selectEntryNamed(card.name);
+  }
+
   // Deck lifecycle: never undo steps.
 
   newDeck(): void {
     this.loading = false;
     this.savedDeck = EMPTY_DECK;
     this.replaceDeck(EMPTY_DECK, null, false);
-    this.loadingFlag.next(false);
+    this.loadingFlag.next(this.isLoadingDeck);
+  }
+
+  /**
+   * A deck file flow has asked for a deck: the deck counts as loading from now until `endDeckLoad`, also
+   * before the file's first entry and while a dialog or a second file is awaited.
+   */
+  startDeckLoad(): void {
+    this.requesting = true;
+    this.loadingFlag.next(true);
+  }
+
+  endDeckLoad(): void {
+    this.requesting = false;
+    this.loadingFlag.next(this.isLoadingDeck);
   }
 
   beginLoadingDeck(name: string, format: PlayFormat): void {
@@ -309,7 +387,12 @@ export class DeckStore {
       return;
     }
     const deck = this.snapshot.deck;
-    this.updateState({ deck: withZoneEntries(deck, zone, [...zoneEntries(deck, zone), entry]) });
+    const entries = zoneEntries(deck, zone);
+    // A second line of a card already listed adds its copies to that entry.
+    const index = indexOfEntry(entries, zone, entryIdOf(zone, entry.card));
+    const first = entries[index];
+    const next = first === undefined ? [...entries, entry] : replacedAt(entries, index, mergedEntry(first, entry));
+    this.updateState({ deck: withZoneEntries(deck, zone, next) });
   }
 
   loadDeck(opened: LoadableDeck): void {
@@ -319,13 +402,23 @@ export class DeckStore {
       name: opened.name,
       format: opened.format,
       ...(opened.thumbnail !== undefined ? { thumbnail: opened.thumbnail } : {}),
-      cards: opened.cards,
-      sideboard: opened.sideboard,
+      cards: mergeSameNameEntries(opened.cards),
+      sideboard: mergeSameNameEntries(opened.sideboard, 'sideboard'),
       tokens: this.snapshot.deck.tokens,
     };
     this.savedDeck = deck;
     this.replaceDeck(deck, opened.filePath, true);
-    this.loadingFlag.next(false);
+    this.loadingFlag.next(this.isLoadingDeck);
+  }
+
+  /** Opens `other` marked zone by zone with its quantity changes against the current deck. */
+  loadComparison(other: LoadableDeck): void {
+    const deck = this.snapshot.deck;
+    this.loadDeck({
+      ...other,
+      cards: compareEntries(deck.cards, other.cards),
+      sideboard: compareEntries(deck.sideboard, other.sideboard),
+    });
   }
 
   /**
@@ -350,7 +443,7 @@ export class DeckStore {
   undo(): void {
     const { past, future } = this.snapshot.history;
     const step = past[past.length - 1];
-    if (this.loading || step === undefined) {
+    if (this.isLoadingDeck || step === undefined) {
       return;
     }
     this.restore(step, { past: past.slice(0, -1), future: [...future, this.currentStep()] });
@@ -359,7 +452,7 @@ export class DeckStore {
   redo(): void {
     const { past, future } = this.snapshot.history;
     const step = future[future.length - 1];
-    if (this.loading || step === undefined) {
+    if (this.isLoadingDeck || step === undefined) {
       return;
     }
     this.restore(step, { past: [...past, this.currentStep()], future: future.slice(0, -1) });
@@ -384,16 +477,69 @@ export class DeckStore {
     return this.state.pipe(map(pick), distinctUntilChanged());
   }
 
-  /** One state change; copy counts of entries that went or changed quantity are dropped. */
-  private updateState(patch: Partial<DeckSessionState>): void {
+  /**
+   * One state change; copy counts of entries that went or changed quantity are dropped, and the tokens zone
+   * follows a change of the main deck's cards in the same change.
+   */
+  private updateState(patch: Partial<DeckSessionState>, reconcile = false): void {
     const previous = this.state.value;
-    const next = { ...previous, ...patch };
+    let next = { ...previous, ...patch };
+    let fetch: string[] = [];
+    if (reconcile || next.deck.cards !== previous.deck.cards) {
+      const producers = producerCardsOf(next.deck.cards);
+      if (reconcile || !sameProducerCards(producers, this.producerCards)) {
+        this.producerCards = producers;
+        const { tokens, producedIds } = reconcileTokens(next.deck.cards, next.deck.tokens, this.tokenPrintings);
+        if (tokens !== next.deck.tokens) {
+          next = { ...next, deck: withZoneEntries(next.deck, 'tokens', tokens) };
+        }
+        fetch = producedIds;
+      }
+    }
     this.state.next({ ...next, selectedCopies: prunedCopies(previous, next) });
+    // After the change is out, so that an answer at once reconciles against it.
+    for (const id of fetch) {
+      this.fetchTokenPrinting(id);
+    }
+  }
+
+  private fetchTokenPrinting(id: string): void {
+    if (this.tokenPrintings.has(id) || this.pendingTokenPrintingIds.has(id)) {
+      return;
+    }
+    this.pendingTokenPrintingIds.add(id);
+    // A failed or timed-out lookup is dropped; the next reconciliation asks again.
+    this.cardApi.getCardById(id).subscribe({
+      next: (card) => {
+        this.pendingTokenPrintingIds.delete(id);
+        if (card !== null && !this.tokenPrintings.has(id)) {
+          this.tokenPrintings.set(id, card);
+          this.updateState({}, true);
+        }
+      },
+      error: () => this.pendingTokenPrintingIds.delete(id),
+      complete: () => this.pendingTokenPrintingIds.delete(id),
+    });
+  }
+
+  private selectEntryNamed(name: string): boolean {
+    for (const zone of DECK_ZONES) {
+      const entry = zoneEntries(this.snapshot.deck, zone).find((candidate) => candidate.card.name === name);
+      if (entry !== undefined) {
+        this.selectCard(entryIdOf(zone, entry.card), zone);
+        return true;
+      }
+    }
+    return false;
   }
 
   /** Records an edit of the deck as an undo step, unless it changes nothing; then only `patch` applies. */
   private edit(deck: Deck, patch: Partial<DeckSessionState> = {}): void {
     const state = this.snapshot;
+    // The loaded deck replaces the one being filled, so an edit now would be lost.
+    if (this.isLoadingDeck) {
+      return;
+    }
     if (isUnchangedDeck(state.deck, deck)) {
       if (Object.keys(patch).length > 0) {
         this.updateState(patch);
@@ -417,7 +563,9 @@ export class DeckStore {
       return;
     }
     if (zone === 'tokens') {
-      this.updateState({ deck: withZoneEntries(deck, zone, entries) });
+      if (!this.isLoadingDeck) {
+        this.updateState({ deck: withZoneEntries(deck, zone, entries) });
+      }
     } else {
       this.edit(withZoneEntries(deck, zone, entries));
     }

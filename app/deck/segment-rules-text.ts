@@ -7,42 +7,79 @@ export type RulesSegment =
   | { readonly kind: 'keyword'; readonly value: string; readonly keyword: string; readonly cost?: readonly string[] }
   | { readonly kind: 'card'; readonly name: string };
 
-type KeywordLookup = ReadonlyMap<string, string>;
+/** Lower-cased keywords with their listed forms, and one pattern finding any of them. */
+export interface KeywordLookup {
+  readonly forms: ReadonlyMap<string, string>;
+  readonly pattern: RegExp;
+}
 
 const SYMBOL = /\{([^}]+)\}/g;
+const BRACKETED = '\\[\\[([^\\[\\]]*)\\]\\]';
+// Unicode-aware word edges: "Æther Vial" is a name of its own, "Æther Vials" holds none.
+const NOT_AFTER_WORD = '(?<![\\p{L}\\p{M}\\p{N}_])';
+const NOT_BEFORE_WORD = '(?![\\p{L}\\p{M}\\p{N}_])';
 
+// Catalog entries and card names come from the card service; escaped, none of them can change the pattern.
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+function alternation(texts: readonly string[]): string {
+  return [...texts].sort((a, b) => b.length - a.length).map(escapeRegExp).join('|');
+}
+
+// Patterns are built once per list: every card text of a deck segments with the same catalog.
+const patternCache = new Map<string, RegExp>();
+const PATTERN_CACHE_SIZE = 32;
+
+function cachedPattern(key: string, build: () => RegExp): RegExp {
+  let pattern = patternCache.get(key);
+  if (pattern) {
+    patternCache.delete(key);
+  } else {
+    pattern = build();
+    if (patternCache.size >= PATTERN_CACHE_SIZE) patternCache.delete(patternCache.keys().next().value!);
+  }
+  patternCache.set(key, pattern);
+  return pattern;
+}
+
 /** Lower-cased keyword → its listed form; of two forms differing in case the later wins. */
-function keywordLookup(keywords: readonly string[]): KeywordLookup | null {
-  const lookup = new Map<string, string>();
+export function keywordLookup(keywords: readonly string[]): KeywordLookup | null {
+  const forms = new Map<string, string>();
   for (const raw of keywords) {
     const keyword = trimWhiteSpace(raw);
-    if (keyword) lookup.set(keyword.toLowerCase(), keyword);
+    if (keyword) forms.set(keyword.toLowerCase(), keyword);
   }
-  return lookup.size ? lookup : null;
+  if (forms.size === 0) return null;
+  const keys = [...forms.keys()];
+  const pattern = cachedPattern(`k\u0000${keys.join('\u0000')}`, () =>
+    new RegExp(`${NOT_AFTER_WORD}(?:${alternation(keys)})${NOT_BEFORE_WORD}`, 'giu'),
+  );
+  return { forms, pattern };
 }
 
 function referencePattern(cardNames: readonly string[]): RegExp {
-  const names = [...new Set(cardNames.map((n) => trimWhiteSpace(n)).filter(Boolean))].sort((a, b) => b.length - a.length);
-  const alternatives = ['\\[\\[([^\\[\\]]*)\\]\\]'];
-  if (names.length) alternatives.push(`(?<![\\p{L}\\p{N}_])(${names.map(escapeRegExp).join('|')})(?![\\p{L}\\p{N}_])`);
-  return new RegExp(alternatives.join('|'), 'gu');
+  const names = [...new Set(cardNames.map((name) => trimWhiteSpace(name)).filter(Boolean))];
+  return cachedPattern(`c\u0000${names.join('\u0000')}`, () => {
+    const alternatives = [BRACKETED];
+    if (names.length) alternatives.push(`${NOT_AFTER_WORD}(${alternation(names)})${NOT_BEFORE_WORD}`);
+    return new RegExp(alternatives.join('|'), 'gu');
+  });
 }
 
 /** Splits a piece of text without symbols into text and keyword segments. */
 export function splitKeywords(text: string, lookup: KeywordLookup | null): RulesSegment[] {
   if (!text) return [];
   if (!lookup) return [{ kind: 'text', value: text }];
-  const keys = [...lookup.keys()].sort((a, b) => b.length - a.length).map(escapeRegExp);
-  const pattern = new RegExp(`\\b(?:${keys.join('|')})\\b`, 'gi');
   const segments: RulesSegment[] = [];
   let at = 0;
-  for (const match of text.matchAll(pattern)) {
+  for (const match of text.matchAll(lookup.pattern)) {
+    // Unicode case folding can match a spelling whose lower case is no key ("ſ" for "s"): such a match stays text.
+    const keyword = lookup.forms.get(match[0].toLowerCase());
+    if (keyword === undefined) continue;
     if (match.index > at) segments.push({ kind: 'text', value: text.slice(at, match.index) });
-    segments.push({ kind: 'keyword', value: match[0], keyword: lookup.get(match[0].toLowerCase()) ?? match[0] });
+    segments.push({ kind: 'keyword', value: match[0], keyword });
     at = match.index + match[0].length;
   }
   if (at < text.length) segments.push({ kind: 'text', value: text.slice(at) });
@@ -70,7 +107,7 @@ export function segmentRulesText(text: string, keywords: readonly string[] = [],
     const bracketed = match[1];
     const name = trimWhiteSpace(bracketed ?? match[2] ?? '');
     if (!name) continue;
-    const keyword = bracketed !== undefined ? lookup?.get(name.toLowerCase()) : undefined;
+    const keyword = bracketed !== undefined ? lookup?.forms.get(name.toLowerCase()) : undefined;
     segments.push(keyword ? { kind: 'keyword', value: name, keyword } : { kind: 'card', name });
   }
   symbolsAndKeywords(text.slice(at), lookup, segments);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { BulkDataState } from '../core/models/bulk-data';
 import { FakeDesktopBridge, flushPromises } from '../testing/fake-desktop-bridge';
-import { BULK_DATA_UNAVAILABLE_MESSAGE } from './bulk-data-api.service';
+import { BULK_DATA_UNAVAILABLE_MESSAGE } from './bulk-data-api-service';
 import { BulkDataStore } from './bulk-data-store';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -4,7 +4,7 @@ import { BehaviorSubject, type Observable, distinctUntilChanged, map } from 'rxj
 import type { AvailableBulkData, BulkDataState } from '../core/models/bulk-data';
 import { EMPTY_BULK_DATA_STATE, isBulkDataOutdated } from '../core/models/bulk-data-constants';
 import { errorMessage } from '../shell/error-message';
-import { BulkDataApiService } from './bulk-data-api.service';
+import { BulkDataApiService } from './bulk-data-api-service';
 
 /** The application-wide offline card data state as this page last heard it. */
 @Injectable({ providedIn: 'root' })

@@ -5,13 +5,13 @@ import { MatDialogActions, MatDialogClose, MatDialogContent, MatDialogTitle } fr
 import { EMPTY_BULK_DATA_STATE } from '../core/models/bulk-data-constants';
 import { PRODUCT_NAME } from '../shell/product-constants';
 import { BulkDataStore } from './bulk-data-store';
-import { OfflineDataPanelComponent } from './offline-data-panel.component';
+import { OfflineDataPanel } from './offline-data-panel/offline-data-panel';
 
 /** The first-start offer of the offline card data; a download started here goes on after it closes. */
 @Component({
   selector: 'app-offline-data-prompt-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatDialogTitle, MatDialogContent, MatDialogActions, MatDialogClose, MatButton, OfflineDataPanelComponent],
+  imports: [MatDialogTitle, MatDialogContent, MatDialogActions, MatDialogClose, MatButton, OfflineDataPanel],
   template: `
     <h2 mat-dialog-title>{{ title }}</h2>
     <mat-dialog-content>

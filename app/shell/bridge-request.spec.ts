@@ -1,5 +1,3 @@
-import { NgZone } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { FakeDesktopBridge, flushPromises } from '../testing/fake-desktop-bridge';
 import { bridgeEvents } from './bridge-events';
 import { BridgeTimeoutError, bridgeRequest } from './bridge-request';
@@ -86,14 +84,10 @@ describe('bridgeRequest', () => {
 describe('bridgeEvents', () => {
   afterEach(() => FakeDesktopBridge.uninstall());
 
-  function zone(): NgZone {
-    return TestBed.inject(NgZone);
-  }
-
   it('never delivers without a bridge', () => {
     const seen: unknown[] = [];
     let completed = false;
-    bridgeEvents<string>(zone(), (bridge, listener) => bridge.onDeckFileOpenRequested(listener)).subscribe({
+    bridgeEvents<string>((bridge, listener) => bridge.onDeckFileOpenRequested(listener)).subscribe({
       next: (value) => seen.push(value),
       complete: () => (completed = true),
     });
@@ -103,7 +97,7 @@ describe('bridgeEvents', () => {
 
   it('registers a listener per subscription and stops delivering to a subscriber that left', () => {
     const fake = new FakeDesktopBridge().install();
-    const events = bridgeEvents<string>(zone(), (bridge, listener) => bridge.onDeckFileOpenRequested(listener));
+    const events = bridgeEvents<string>((bridge, listener) => bridge.onDeckFileOpenRequested(listener));
     const first: string[] = [];
     const second: string[] = [];
     const firstSubscription = events.subscribe((path) => first.push(path));
@@ -116,15 +110,5 @@ describe('bridgeEvents', () => {
 
     expect(first).toEqual(['/decks/a.deck']);
     expect(second).toEqual(['/decks/a.deck', '/decks/b.deck']);
-  });
-
-  it('hands every event over inside the page zone', () => {
-    const fake = new FakeDesktopBridge().install();
-    const ngZone = zone();
-    const run = vi.spyOn(ngZone, 'run');
-    bridgeEvents<void>(ngZone, (bridge, listener) => bridge.onSaveDeckRequested(listener)).subscribe();
-    fake.emit('onSaveDeckRequested');
-    fake.emit('onSaveDeckRequested');
-    expect(run).toHaveBeenCalledTimes(2);
   });
 });

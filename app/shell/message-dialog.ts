@@ -19,7 +19,7 @@ export interface MessageDialogData {
       <button mat-flat-button mat-dialog-close cdkFocusInitial>OK</button>
     </mat-dialog-actions>
   `,
-  styles: `.message { white-space: pre-line; margin: 0; }`,
+  styles: `.message { white-space: pre-line; overflow-wrap: anywhere; max-width: 24rem; margin: 0; }`,
 })
 export class MessageDialog {
   protected readonly data = inject<MessageDialogData>(MAT_DIALOG_DATA);

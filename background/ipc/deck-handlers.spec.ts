@@ -330,59 +330,88 @@ describe('opening a deck file', () => {
 });
 
 describe('opening a deck file while Scryfall cannot be reached', () => {
-  it('keeps the cached cards and reports the entry whose lookup got no answer as not found', async () => {
-    cache(bolt, negate);
-    // The warm-up gets no answer, which starts the pause: later lookups come from the cache alone.
-    server.route('POST /cards/collection', reply.reset());
-    const filePath = await deckFile(
-      'offline.deck',
-      '4,Lightning Bolt|m21/162',
-      '2,Opt',
-      '1,Lightning Bolt|lea/161',
-      '//Sideboard',
-      '2,Negate|m19/2',
-    );
+  it('opens a deck whose every card is cached', async () => {
+    cache(bolt, oldBolt, negate);
+    await server.refuseConnections();
+    const filePath = await deckFile('cached.deck', '4,Lightning Bolt|m21/162', '1,Lightning Bolt', '//Sideboard', '2,Negate|m19/2');
 
     const opened = (await ask('deck:openPath', filePath)) as OpenedDeck;
 
-    expect(summary(opened)).toEqual({
-      cards: [
-        [4, idOf(bolt)],
-        // Its own printing is not cached, so the cached printing of its name stands in.
-        [1, idOf(bolt)],
-      ],
-      sideboard: [[2, idOf(negate)]],
-      missing: ['Opt'],
-    });
-    expect(received.filter(([channel]) => channel === 'deck:open-progress').map(([, event]) => event)).toEqual([
-      expect.objectContaining({ current: 1, zone: 'main' }),
-      { current: 2, total: 4, missingCardName: 'Opt' },
-      expect.objectContaining({ current: 3, zone: 'main' }),
-      expect.objectContaining({ current: 4, zone: 'sideboard' }),
-    ]);
-    expect(recentFiles.list()).toEqual([filePath]);
+    expect(summary(opened)).toEqual({ cards: [[4, idOf(bolt)], [1, idOf(bolt)]], sideboard: [[2, idOf(negate)]], missing: [] });
   });
 
-  it('keeps going when Scryfall stops answering in the middle of a deck', async () => {
+  it.each([
+    ['a card known only by name', ['4,Lightning Bolt|m21/162', '2,Opt', '//Sideboard', '2,Negate|m19/2']],
+    ['a saved printing, though another printing of the name is cached', ['4,Lightning Bolt|m21/162', '1,Lightning Bolt|lea/161']],
+    ['nothing at all', ['4,Lightning Bolt|m21/162', '2,Opt']],
+  ])('fails the open when the cache does not hold %s, and the file keeps every line', async (_what, lines) => {
+    cache(bolt, negate);
+    await server.refuseConnections();
+    const filePath = await deckFile('offline.deck', ...lines);
+    const before = await readFile(filePath, 'utf8');
+
+    await expect(ask('deck:openPath', filePath)).rejects.toThrow(UNREACHABLE);
+    expect(recentFiles.list()).toEqual([]);
+    expect(received.some(([, event]) => typeof event === 'object' && event !== null && 'missingCardName' in event)).toBe(false);
+
+    // Back online, the deck opens whole and saving it writes every line again.
+    await server.acceptConnections();
+    await clock.advance(30_000);
+    const opened = (await ask('deck:openPath', filePath)) as OpenedDeck;
+    expect(opened.missingCardNames).toEqual([]);
+    const asEntry = (zone?: 'sideboard') => (loaded: OpenedDeck['cards'][number]) =>
+      entry(loaded.card.name, { quantity: loaded.quantity, setCode: loaded.card.setCode, collectorNumber: loaded.card.collectorNumber, ...(zone ? { zone } : {}) });
+    await ask('deck:save', filePath, payload({ entries: [...opened.cards.map(asEntry()), ...opened.sideboard.map(asEntry('sideboard'))] }));
+    const entryLines = (text: string) => text.split('\n').filter((line) => /^\d/.test(line)).map((line) => line.split('|')[0]);
+    expect(entryLines(await readFile(filePath, 'utf8'))).toEqual(entryLines(before));
+  });
+
+  it('fails the open when Scryfall stops answering in the middle of a deck', async () => {
     // Every name has a remembered printing, so nothing is batched; only Opt's card is not cached.
     cache(bolt, negate);
     for (const card of [bolt, opt, negate]) database.saveDefaultPrinting(card['name'] as string, idOf(card) as string);
     server.route(`GET /cards/${String(idOf(opt))}`, reply.reset());
     const filePath = await deckFile('midway.deck', '4,Lightning Bolt', '2,Opt', '2,Negate');
 
-    const opened = (await ask('deck:openPath', filePath)) as OpenedDeck;
-
-    expect(summary(opened)).toEqual({ cards: [[4, idOf(bolt)], [2, idOf(negate)]], sideboard: [], missing: ['Opt'] });
+    await expect(ask('deck:openPath', filePath)).rejects.toThrow(UNREACHABLE);
+    expect(received.filter(([channel]) => channel === 'deck:open-progress')).toHaveLength(1);
     expect(server.requests).toHaveLength(1);
   });
+});
 
-  it('fails with the unreachable message when the cache holds none of the cards', async () => {
-    await server.refuseConnections();
-    const filePath = await deckFile('nothing.deck', '4,Lightning Bolt|m21/162', '2,Opt');
+describe('a file that is not a deck file', () => {
+  const contents: Array<[string, Uint8Array | string]> = [
+    ['a program (NUL bytes)', Uint8Array.from([0x7f, 0x45, 0x4c, 0x46, 0x02, 0x01, 0x00, 0x00, 0x2c, 0x31])],
+    ['a picture in Latin-1 text', Uint8Array.from(Buffer.from('4,Lightning Bolt\n\xff\xd8 caf\xe9', 'latin1'))],
+    ['prose', 'Dear Sam,\nthe cards are in the box.\n'],
+  ];
 
-    await expect(ask('deck:openPath', filePath)).rejects.toThrow(UNREACHABLE);
-    expect(received.filter(([channel]) => channel === 'deck:open-progress')).toHaveLength(2);
+  it.each(contents)('is refused when opened: %s', async (_what, content) => {
+    const filePath = path.join(decks, 'letter.txt');
+    await writeFile(filePath, content);
+    shell.dialogs.enqueue(filePath, filePath);
+
+    for (const [channel, args] of [
+      ['deck:openPath', [filePath]],
+      ['deck:readPath', [filePath]],
+      ['deck:openDialog', []],
+      ['deck:pickFile', []],
+    ] as const) {
+      await expect(ask(channel, ...args), channel).rejects.toThrow(/^letter\.txt is not a deck file\.$/);
+    }
+    expect(received).toEqual([]);
+    expect(server.requests).toEqual([]);
+    expect(menuRebuilds).not.toHaveBeenCalled();
     expect(recentFiles.list()).toEqual([]);
+  });
+
+  it('is told apart from an empty deck file and one with a byte order mark', async () => {
+    const empty = await deckFile('Empty.deck', '');
+    const marked = path.join(decks, 'Marked.deck');
+    await writeFile(marked, '\uFEFF//name:Marked\n');
+
+    expect(await ask('deck:openPath', empty)).toMatchObject({ name: 'Empty', cards: [] });
+    expect(await ask('deck:openPath', marked)).toMatchObject({ name: 'Marked', cards: [] });
   });
 });
 

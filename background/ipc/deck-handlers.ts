@@ -13,13 +13,12 @@ import type {
 } from '../../app/core/models/opened-deck.js';
 import { PlayFormat } from '../../app/core/models/play-format.js';
 import { writeFileAtomic } from '../atomic-file.js';
-import { parseDeckFile, serializeDeckFile } from '../deck-file-format.js';
+import { parseDeckFile, readsAsDeckFile, serializeDeckFile } from '../deck-file-format.js';
 import { sanitizeFileName } from '../file-names.js';
 import { desktopShell } from '../platform/current-shell.js';
 import type { FileFilter } from '../platform/desktop-shell.js';
 import type { RecentFilesStore } from '../recent-files-store.js';
-import { answeredFromCache, type ScryfallService } from '../services/scryfall-service.js';
-import { ScryfallUnreachableError } from '../services/scryfall-unreachable-error.js';
+import type { ScryfallService } from '../services/scryfall-service.js';
 import { handle, isRecord, showDialogFor, type BridgeRequest } from './request-frame.js';
 
 export const DECK_FILE_FILTERS: readonly FileFilter[] = [{ name: 'Deck files', extensions: ['deck'] }];
@@ -51,8 +50,25 @@ export function isFileNotFoundError(error: unknown): boolean {
   return isRecord(error) && error['code'] === 'ENOENT';
 }
 
+export function notADeckFileMessage(filePath: string): string {
+  return `${path.basename(filePath)} is not a deck file.`;
+}
+
+// A picture, a program or any other file that is not a deck would open as an empty or junk deck, and a save
+// would then write over it.
 async function readDeckFile(filePath: string): Promise<ParsedDeckFile> {
-  return parseDeckFile(await readFile(filePath, 'utf8'));
+  const bytes = await readFile(filePath);
+  const text = bytes.includes(0) ? null : decodeUtf8(bytes);
+  if (text === null || !readsAsDeckFile(text)) throw new Error(notADeckFileMessage(filePath));
+  return parseDeckFile(text);
+}
+
+function decodeUtf8(bytes: Uint8Array): string | null {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
 }
 
 function loadedEntry(entry: ParsedDeckEntry, card: Card): LoadedDeckEntry {
@@ -121,14 +137,12 @@ export function registerDeckHandlers(
     };
   }
 
-  // A saved printing wins over the default edition; without a connection, an uncached printing comes by name.
+  // A saved printing wins over the default edition. Without a connection an entry the cache cannot answer
+  // fails the load: taken as "not found" (or as another printing), the next save would drop it from the file.
   async function findEntryCard(entry: ParsedDeckEntry): Promise<Card | null> {
     const printing = entry.printing;
     if (printing) {
-      const card = await answeredFromCache(
-        () => service.getCardByCollectorNumber(printing.setCode, printing.collectorNumber),
-        () => null,
-      );
+      const card = await service.getCardByCollectorNumber(printing.setCode, printing.collectorNumber);
       if (card) return card;
     }
     return service.getCard(entry.name);
@@ -148,18 +162,9 @@ export function registerDeckHandlers(
     const cards: LoadedDeckEntry[] = [];
     const sideboard: LoadedDeckEntry[] = [];
     const missingCardNames: string[] = [];
-    let unreachable: ScryfallUnreachableError | undefined;
     for (const [index, entry] of parsed.entries.entries()) {
       const current = index + 1;
-      let card: Card | null;
-      try {
-        card = await findEntryCard(entry);
-      } catch (error) {
-        // Without a connection the deck keeps what the cache holds; the rest is reported as not found.
-        if (!(error instanceof ScryfallUnreachableError)) throw error;
-        unreachable = error;
-        card = null;
-      }
+      const card = await findEntryCard(entry);
       if (!card) {
         missingCardNames.push(entry.name);
         hooks?.onProgress({ current, total, missingCardName: entry.name });
@@ -169,8 +174,6 @@ export function registerDeckHandlers(
       (entry.zone === 'sideboard' ? sideboard : cards).push(loaded);
       hooks?.onProgress({ current, total, entry: loaded, zone: entry.zone });
     }
-    // With nothing cached to show, "not found" would be wrong for every card: the offline failure says why.
-    if (unreachable && cards.length === 0 && sideboard.length === 0) throw unreachable;
 
     rememberDeckFile(filePath);
     return {

@@ -283,6 +283,24 @@ describe('deck change and explanation requests', () => {
     expect(logLines).toEqual([]);
   });
 
+  it.each([
+    ['llm:requestDiff', 'held', ['Build a deck', CONTEXT, null, 'early']],
+    ['llm:explainCard', 'held', ['Island', CONTEXT, 'early']],
+    ['llm:requestDiff', 'hang', ['Build a deck', CONTEXT, null, 'early']],
+  ] as const)('%s cancelled while the keyring is still read sends nothing (keyring %s)', async (channel, mode, args) => {
+    await saveSettings();
+    server.script('POST', CHAT, { kind: 'json', body: DIFF_ANSWER });
+    keyring.mode = mode;
+    const reads = keyring.calls.length;
+    const pending = call(channel, ...args);
+    await vi.waitFor(() => expect(keyring.calls.length).toBeGreaterThan(reads));
+    await call('llm:cancel', 'early');
+    keyring.release();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    expect(server.requests).toEqual([]);
+    expect(logLines).toEqual([]);
+  });
+
   it('a cancel reaches only the request of its id', async () => {
     await saveSettings();
     server.script('POST', CHAT, { kind: 'stall' });

@@ -6,6 +6,7 @@ import { NO_SAVED_KEY_MESSAGE, type LlmCredentialsStore } from '../llm-credentia
 import type { OpenAiService } from '../services/open-ai-service.js';
 import { bridgeRouter, type BridgeRouter } from './bridge-router.js';
 import { asString, isRecord } from './request-frame.js';
+import { logFailure } from '../log-failure.js';
 
 export const INVALID_SETTINGS_MESSAGE = 'Invalid settings payload.';
 export const INVALID_MODEL_ID_MESSAGE = 'Invalid model ID.';
@@ -59,8 +60,8 @@ export function registerLlmHandlers(
     return credentials.status();
   }
 
-  async function requireApiKey(): Promise<string> {
-    const apiKey = await credentials.getApiKey();
+  async function requireApiKey(signal?: AbortSignal): Promise<string> {
+    const apiKey = await credentials.getApiKey(signal);
     if (apiKey === null) throw new Error(NOT_CONFIGURED_MESSAGE);
     return apiKey;
   }
@@ -70,15 +71,20 @@ export function registerLlmHandlers(
     requestId: unknown,
     run: (apiKey: string, signal: AbortSignal) => Promise<T>,
   ): Promise<T> {
-    const apiKey = await requireApiKey();
+    // Registered before the key is read: a locked keyring may wait long for its unlock prompt, and a cancel
+    // meanwhile must keep the request from being sent.
     const controller = new AbortController();
     const id = typeof requestId === 'string' ? requestId : null;
     if (id !== null) inFlightRequests.set(id, controller);
     try {
-      return await run(apiKey, controller.signal);
-    } catch (error) {
-      if (!controller.signal.aborted) console.error(`${channel} failed`, error);
-      throw error;
+      const apiKey = await requireApiKey(controller.signal);
+      controller.signal.throwIfAborted();
+      try {
+        return await run(apiKey, controller.signal);
+      } catch (error) {
+        if (!controller.signal.aborted) logFailure(channel, error);
+        throw error;
+      }
     } finally {
       // A later request under the same id keeps its own entry.
       if (id !== null && inFlightRequests.get(id) === controller) inFlightRequests.delete(id);

@@ -5,10 +5,39 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDesktopShell, FakeWindow, fakeBridgeRequest } from '../../test/fakes/fake-desktop-shell.js';
 import { tinyJpegDataUrl } from '../../test/fakes/tiny-jpeg.js';
 import { readPdfPages } from '../../test/read-pdf-pages.js';
-import { NO_PAGES_MESSAGE, notJpegMessage } from '../build-pdf.js';
+import { INVALID_PAGE_SIZE_MESSAGE, NO_PAGES_MESSAGE, notJpegMessage } from '../build-pdf.js';
 import { setDesktopShell } from '../platform/current-shell.js';
 import { bridgeRouter } from './bridge-router.js';
 import { registerPrintHandlers } from './print-handlers.js';
+
+/**
+ * A disk that fills up: 'write' fails part way through a write, 'flush' takes the data and loses it, which
+ * only a flush to the disk reports (as file systems that allocate late do).
+ */
+const disk = vi.hoisted(() => ({ fault: null as 'write' | 'flush' | null }));
+
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:fs/promises')>();
+  const noSpace = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+  const half = (data: unknown) => (typeof data === 'string' || data instanceof Uint8Array ? data.slice(0, data.length / 2) : data);
+  const writeFile: typeof actual.writeFile = async (file, data, options) => {
+    if (disk.fault !== 'write') return actual.writeFile(file, data, options);
+    await actual.writeFile(file, half(data) as string, options);
+    throw noSpace();
+  };
+  const open: typeof actual.open = async (...args) => {
+    const handle = await actual.open(...args);
+    if (disk.fault === 'write') {
+      handle.writeFile = async (data, options) => {
+        await actual.writeFile(handle, half(data) as string, options);
+        throw noSpace();
+      };
+    }
+    if (disk.fault === 'flush') handle.sync = () => Promise.reject(noSpace());
+    return handle;
+  };
+  return { ...actual, default: { ...actual, open, writeFile }, open, writeFile };
+});
 
 let root: string;
 let documents: string;
@@ -30,6 +59,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  disk.fault = null;
   vi.restoreAllMocks();
   bridgeRouter.clear();
   setDesktopShell(null);
@@ -79,6 +109,15 @@ describe('print:exportPdf', () => {
     shell.dialogs.enqueue(null);
     await exportPdf(pages(1), 8.5, 11, suggested);
     expect(shell.dialogs.calls[0]!.options.defaultPath).toBe(path.join(documents, fileName));
+  });
+
+  it('saves under the name it proposes for a long name in any script', async () => {
+    shell.dialogs.enqueue(null);
+    await exportPdf(pages(1), 8.5, 11, '界'.repeat(80));
+    const proposed = shell.dialogs.calls[0]!.options.defaultPath!;
+    shell.dialogs.enqueue(proposed);
+    expect(await exportPdf(pages(1), 8.5, 11, '界'.repeat(80))).toBe(proposed);
+    expect(await readPdfPages(await readFile(proposed))).toHaveLength(1);
   });
 
   it.each([
@@ -145,6 +184,18 @@ describe('print:exportPdf', () => {
     expect(console.error).toHaveBeenCalledWith('print:exportPdf failed', expect.any(Error));
   });
 
+  it.each([
+    [0, 11],
+    [-8.5, 11],
+    [8.5, 240],
+  ])('refuses a page of %s × %s inches without asking for a file', async (width, height) => {
+    await expect(exportPdf(pages(1), width, height, 'Deck')).rejects.toThrow(INVALID_PAGE_SIZE_MESSAGE);
+    await expect(print(pages(1), width, height)).rejects.toThrow(INVALID_PAGE_SIZE_MESSAGE);
+    expect(shell.dialogs.calls).toHaveLength(0);
+    expect(shell.openedPaths).toEqual([]);
+    expect(await readdir(temp)).toEqual([]);
+  });
+
   it('fails when the chosen file cannot be written, and keeps the folder it had', async () => {
     shell.dialogs.enqueue(path.join(root, 'missing-folder', 'deck.pdf'), null);
     await expect(exportPdf(pages(1), 8.5, 11, 'Deck')).rejects.toThrow(/ENOENT/);
@@ -165,6 +216,7 @@ describe('print:print', () => {
       expect(path.relative(temp, opened)).toMatch(/^brindlow-print-[^/\\]+[/\\]brindlow-print-preview-\d+\.pdf$/);
       if (process.platform !== 'win32') {
         expect((await stat(path.dirname(opened))).mode & 0o777).toBe(0o700);
+        expect((await stat(opened)).mode & 0o777).toBe(0o600);
       }
     }
     expect(await readPdfPages(await readFile(first))).toHaveLength(2);
@@ -174,6 +226,18 @@ describe('print:print', () => {
   it("fails with the system's text when the PDF can't be opened", async () => {
     shell.openPathError = 'No application knows how to open this file.';
     await expect(print(pages(1), 8.5, 11)).rejects.toThrow('No application knows how to open this file.');
+    expect(console.error).toHaveBeenCalledWith('print:print failed', expect.any(Error));
+  });
+
+  it.each([
+    ['fails part way through the write', 'write'],
+    ['loses the data, as a flush reports', 'flush'],
+  ] as const)('hands nothing to the viewer and leaves no file when the disk %s', async (_what, fault) => {
+    disk.fault = fault;
+    await expect(print(pages(2), 8.5, 11)).rejects.toMatchObject({ code: 'ENOSPC' });
+    disk.fault = null;
+    expect(shell.openedPaths).toEqual([]);
+    expect(await readdir(temp)).toEqual([]);
     expect(console.error).toHaveBeenCalledWith('print:print failed', expect.any(Error));
   });
 

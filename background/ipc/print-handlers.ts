@@ -1,4 +1,4 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { BRIDGE_REQUEST_CHANNELS } from '../../app/core/models/desktop-bridge.js';
 import type { PrintPages } from '../../app/core/models/print-pages.js';
@@ -65,6 +65,12 @@ export function canPrintCardImages(): boolean {
 async function writePrintFile(tempRoot: string, pdf: Uint8Array): Promise<string> {
   const folder = await mkdtemp(path.join(tempRoot, 'brindlow-print-'));
   const filePath = path.join(folder, `brindlow-print-preview-${Date.now()}.pdf`);
-  await writeFile(filePath, pdf, { flag: 'wx', mode: 0o600 });
+  try {
+    // Written as the saved PDFs are, so a full disk leaves no cut-off file for a viewer to open.
+    await writeFileAtomic(filePath, pdf, { mode: 0o600 });
+  } catch (error) {
+    await rm(folder, { recursive: true, force: true });
+    throw error;
+  }
   return filePath;
 }

@@ -192,6 +192,10 @@ describe('tts:export', () => {
     ['..', 'proxy-sheet', '..'],
     ['Burn: Deck?', 'Burn Deck', 'Burn: Deck?'],
     [17, 'Magic Deck', 'Magic Deck'],
+    // 240 bytes of UTF-8: cut to what the file system takes, with room for the suffixes and temporary names.
+    ['界'.repeat(80), '界'.repeat(process.platform === 'win32' ? 80 : 53), '界'.repeat(80)],
+    ['COM¹', '_COM¹', 'COM¹'],
+    ['conout$', '_conout$', 'conout$'],
   ])('keeps the files of the deck name %j in the chosen folder', async (deckName, base, saveName) => {
     const folder = await newFolder('names');
     shell.dialogs.enqueue(folder);

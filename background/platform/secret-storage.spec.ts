@@ -1,3 +1,6 @@
+import { mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FakeKeyring } from '../../test/fakes/fake-keyring.js';
 import {
@@ -123,5 +126,26 @@ describe('masterKeyAccount', () => {
     expect(first).toMatch(/^master-key-[0-9a-f]{16}$/);
     expect(masterKeyAccount('/home/me/.config/brindlow-test')).not.toBe(first);
     expect(masterKeyAccount('/home/me/.config/brindlow/')).toBe(first);
+  });
+
+  it.skipIf(process.platform === 'win32')('is the same for the folder and a link to it', async () => {
+    const root = await mkdtemp(path.join(tmpdir(), 'brindlow-account-'));
+    try {
+      const profile = path.join(root, 'profile');
+      await mkdir(profile);
+      await symlink(profile, path.join(root, 'link'));
+      expect(masterKeyAccount(path.join(root, 'link'))).toBe(masterKeyAccount(profile));
+      expect(masterKeyAccount(path.join(root, 'link', '..', 'profile'))).toBe(masterKeyAccount(profile));
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['C:\\Users\\Me\\AppData\\Roaming\\Brindlow', 'c:\\users\\me\\appdata\\roaming\\brindlow'],
+    ['C:\\Users\\Me\\AppData\\Roaming\\Brindlow\\', 'c:/users/me/appdata/roaming/brindlow'],
+  ])('on Windows ignores letter case and separators: %s', (first, second) => {
+    const realpath = (folder: string) => folder;
+    expect(masterKeyAccount(first, 'win32', realpath)).toBe(masterKeyAccount(second, 'win32', realpath));
   });
 });

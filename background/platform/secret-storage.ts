@@ -1,5 +1,6 @@
 import { AsyncEntry } from '@napi-rs/keyring';
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { realpathSync } from 'node:fs';
 import path from 'node:path';
 
 // Texts are encrypted with a random master key per profile that only the OS keyring holds.
@@ -123,9 +124,26 @@ export class KeyringSecretStorage implements SecretStorage {
   }
 }
 
-/** The keyring account of a profile folder's master key: each profile (and so each instance) has its own. */
-export function masterKeyAccount(profileDir: string): string {
-  const digest = createHash('sha256').update(path.resolve(profileDir)).digest('hex');
+/**
+ * The keyring account of a profile folder's master key: each profile (and so each instance) has its own.
+ * Named after the folder's real path, so that a link to the folder, or on Windows another letter case,
+ * finds the same key instead of making one that can't read what was saved.
+ */
+export function masterKeyAccount(
+  profileDir: string,
+  platform: NodeJS.Platform = process.platform,
+  realpath: (folder: string) => string = realpathSync,
+): string {
+  const resolved = platform === 'win32' ? path.win32.resolve(profileDir) : path.posix.resolve(profileDir);
+  let real: string;
+  try {
+    real = realpath(resolved);
+  } catch {
+    // Not there (yet): the path as given is the best name it has.
+    real = resolved;
+  }
+  const name = platform === 'win32' ? real.toLowerCase() : real;
+  const digest = createHash('sha256').update(name).digest('hex');
   return `master-key-${digest.slice(0, 16)}`;
 }
 
@@ -143,6 +161,6 @@ export function openOsKeyringEntry(service: string, account: string): KeyringEnt
 
 /** The secret storage of a profile folder, on the OS keyring. */
 export function createOsSecretStorage(profileDir: string, service = KEYRING_SERVICE): SecretStorage {
-  const account = masterKeyAccount(profileDir);
-  return new KeyringSecretStorage(() => openOsKeyringEntry(service, account));
+  // Named when the keyring is first used, by when the profile folder exists.
+  return new KeyringSecretStorage(() => openOsKeyringEntry(service, masterKeyAccount(profileDir)));
 }

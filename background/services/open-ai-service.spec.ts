@@ -1,4 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { OpenAiUnreachableError } from './open-ai-unreachable-error.js';
+import { format } from 'node:util';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LlmDeckContext } from '../../app/core/models/llm-deck-context.js';
 import { PlayFormat } from '../../app/core/models/play-format.js';
 import { FakeOpenAiServer, jsonBodyOf, type RecordedOpenAiRequest } from '../../test/fakes/fake-openai-server.js';
@@ -109,19 +111,31 @@ describe('validate', () => {
   });
 
   it.each([
-    ['a closed connection', () => server.script('GET', `/v1/models/${MODEL}`, { kind: 'close' })],
-  ])('reports %s as unreachable', async (_case, arrange) => {
-    arrange();
-    expect(await service.validate(API_KEY, MODEL)).toEqual({ valid: false, error: UNREACHABLE_MESSAGE });
-  });
-
-  it('reports a service that is not there as unreachable', async () => {
-    const gone = await FakeOpenAiServer.start();
-    await gone.close();
-    expect(await new OpenAiService(gone.baseUrl).validate(API_KEY, MODEL)).toEqual({
-      valid: false,
-      error: UNREACHABLE_MESSAGE,
-    });
+    ['a closed connection', async () => {
+      server.script('GET', `/v1/models/${MODEL}`, { kind: 'close' });
+      return service;
+    }, /other side closed|socket|terminated/i],
+    ['a TLS handshake with a server that speaks no TLS', async () => {
+      return new OpenAiService(server.baseUrl.replace(/^http:/, 'https:'));
+    }, /SSL|TLS|EPROTO/i],
+    ['a service that is not there', async () => {
+      const gone = await FakeOpenAiServer.start();
+      await gone.close();
+      return new OpenAiService(gone.baseUrl);
+    }, /ECONNREFUSED/],
+  ])('reports %s as unreachable and logs the cause', async (_case, arrange, cause) => {
+    const client = await arrange();
+    const lines: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void lines.push(format(...args)));
+    try {
+      expect(await client.validate(API_KEY, MODEL)).toEqual({ valid: false, error: UNREACHABLE_MESSAGE });
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^The settings check could not reach OpenAI: /);
+    expect(lines[0]).toMatch(cause);
+    expect(lines[0]).not.toContain(API_KEY);
   });
 
   it('gives up when the caller bounds the wait', async () => {
@@ -184,6 +198,12 @@ describe('requestDeckDiff on the chat path', () => {
   ] as const)('fails on %s', async (_case, reply, message) => {
     server.script('POST', CHAT, reply);
     await expect(service.requestDeckDiff(API_KEY, MODEL, 'Build a flying deck', CONTEXT)).rejects.toThrow(message);
+  });
+
+  it('fails a closed connection as unreachable, the kind of failure logged without a stack', async () => {
+    server.script('POST', CHAT, { kind: 'close' });
+    const error = await service.requestDeckDiff(API_KEY, MODEL, 'x', CONTEXT).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(OpenAiUnreachableError);
   });
 
   it('never passes the key on, even when the service echoes it', async () => {

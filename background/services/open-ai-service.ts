@@ -11,6 +11,7 @@ import {
 } from './deck-diff-format.js';
 import { DIFF_JSON_SCHEMA } from './deck-diff-schema.js';
 import { CHAT_SYSTEM_TEXT, EXPLAIN_SYSTEM_PROMPT, WEB_SYSTEM_TEXT } from './llm-instructions.js';
+import { OpenAiUnreachableError } from './open-ai-unreachable-error.js';
 
 export const OPENAI_API_BASE = 'https://api.openai.com/v1';
 /** Ends before the page's 180 s limit, so the page sees this process's error rather than its own time-out. */
@@ -66,6 +67,10 @@ export class OpenAiService {
       // Its body is never read; cancelling it frees the connection.
       await answer.body?.cancel().catch(() => undefined);
     } catch (error) {
+      // The user sees only that OpenAI could not be reached; the cause (a proxy's certificate, say) is for the log.
+      if (error instanceof Error && error.message === UNREACHABLE_MESSAGE && error.cause instanceof Error) {
+        console.error(`The settings check could not reach OpenAI: ${error.cause.message}`);
+      }
       return { valid: false, error: error instanceof Error && error.message ? error.message : UNREACHABLE_MESSAGE };
     }
     if (status >= 200 && status <= 299) return { valid: true };
@@ -199,10 +204,10 @@ async function readText(answer: Response, signal: AbortSignal | undefined): Prom
 function transportError(error: unknown, signal: AbortSignal | undefined, apiKey: string): Error {
   if (signal?.aborted) {
     const reason: unknown = signal.reason;
-    if (reason instanceof Error && reason.name === 'TimeoutError') return new Error(NO_TIMELY_ANSWER_MESSAGE);
+    if (reason instanceof Error && reason.name === 'TimeoutError') return new OpenAiUnreachableError(NO_TIMELY_ANSWER_MESSAGE);
     return reason instanceof Error ? reason : new Error('The request was cancelled.');
   }
-  return new Error(UNREACHABLE_MESSAGE, { cause: new Error(redact(causeChain(error), apiKey)) });
+  return new OpenAiUnreachableError(UNREACHABLE_MESSAGE, { cause: new Error(redact(causeChain(error), apiKey)) });
 }
 
 /** The messages and codes of an error and its causes, for the log. */

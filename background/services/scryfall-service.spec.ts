@@ -455,21 +455,14 @@ describe('without a connection', () => {
     expect(cards.map((card) => card?.scryfallId)).toEqual([idOf(bolt), idOf(fireIce), idOf(oldBolt)]);
   });
 
+  // A null would read as "no such card", and a deck saved after it would lose the line.
   it.each([
     ['getCards', () => service.getCards(['Lightning Bolt', 'Opt', 'Fire'])],
     ['getListedCards', () => service.getListedCards([{ name: 'Lightning Bolt' }, { name: 'Opt' }, { name: 'Fire' }])],
-  ])('%s answers what the cache holds and gives null for the rest', async (_what, lookup) => {
+    ['getCards with nothing cached', () => service.getCards(['Opt', 'Sol Ring'])],
+  ])('%s fails whole with the unreachable message when one name is not cached', async (_what, lookup) => {
     cache(bolt, fireIce);
 
-    const cards = await run(lookup());
-
-    expect(cards.map((card) => card?.name ?? null)).toEqual(['Lightning Bolt', null, 'Fire // Ice']);
-  });
-
-  it.each([
-    ['getCards', () => service.getCards(['Opt', 'Sol Ring'])],
-    ['getListedCards', () => service.getListedCards([{ name: 'Opt' }, { name: 'Sol Ring' }])],
-  ])('%s fails with the unreachable message when the cache holds none of the cards', async (_what, lookup) => {
     await expect(run(lookup())).rejects.toThrow(UNREACHABLE);
   });
 

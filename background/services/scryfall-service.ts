@@ -305,25 +305,12 @@ export class ScryfallService {
   }
 
   /**
-   * Looks the items up one after another. Without a connection an item the cache cannot answer becomes null
-   * instead of failing the whole list; only when none could be answered does the list fail.
+   * Looks the items up one after another. Without a connection the first item the cache cannot answer fails
+   * the whole list: a null there would read as "no such card".
    */
-  private async lookUpEach<T>(
-    items: readonly T[],
-    lookUp: (item: T) => Promise<Card | null>,
-  ): Promise<Array<Card | null>> {
+  private async lookUpEach<T>(items: readonly T[], lookUp: (item: T) => Promise<Card | null>): Promise<Array<Card | null>> {
     const results: Array<Card | null> = [];
-    let unreachable: ScryfallUnreachableError | undefined;
-    for (const item of items) {
-      try {
-        results.push(await lookUp(item));
-      } catch (error) {
-        if (!(error instanceof ScryfallUnreachableError)) throw error;
-        unreachable = error;
-        results.push(null);
-      }
-    }
-    if (unreachable && results.every((card) => card === null)) throw unreachable;
+    for (const item of items) results.push(await lookUp(item));
     return results;
   }
 }

@@ -33,6 +33,9 @@ export async function launchTestBrowser(options: TestBrowserOptions = {}): Promi
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The fake servers listen on 127.0.0.1, which the local network access rules keep the page's origin
+      // from reaching (its card pictures included); real card pictures come from a public host.
+      '--disable-features=LocalNetworkAccessChecks',
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });

@@ -49,6 +49,40 @@ describe('printing and the Tabletop Simulator export through the bridge', () => 
     expect(String(dialog?.options['defaultPath'])).toMatch(/Burn Deck\.pdf$/);
   });
 
+  it("takes the browser's own JPEG pages whole and refuses one cut off, before any dialog", async () => {
+    const target = path.join(outDir, 'Canvas.pdf');
+    app = RunningApp.start(browser, { dialogAnswers: [target] });
+    const page = await app.nextWindow();
+    const outcome = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 300;
+      canvas.height = 420;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#e59a62';
+      context.fillRect(0, 0, 300, 420);
+      context.fillStyle = '#203040';
+      context.fillRect(20, 20, 260, 200);
+      const whole = canvas.toDataURL('image/jpeg', 0.92);
+      // The first half of the picture's bytes, as a write cut short would leave them.
+      const bytes = atob(whole.slice(whole.indexOf(',') + 1));
+      const cut = `data:image/jpeg;base64,${btoa(bytes.slice(0, bytes.length / 2))}`;
+      const bridge = (window as unknown as { DesktopBridge: Bridge }).DesktopBridge;
+      const refused = await bridge['exportDeckPdf']!([whole, cut], 2.5, 3.5, 'Canvas').then(
+        () => 'saved',
+        (error: Error) => error.message,
+      );
+      const saved = await bridge['exportDeckPdf']!([whole, whole], 2.5, 3.5, 'Canvas');
+      return { refused, saved };
+    });
+    expect(outcome).toEqual({ refused: 'Page 2 is not a complete JPEG picture.', saved: target });
+    expect(app.dialogCalls()).toHaveLength(1);
+    const summary = await readPdfPages(readFileSync(target));
+    expect(summary.map((p) => [p.width, p.height, p.imageWidths])).toEqual([
+      [180, 252, [300]],
+      [180, 252, [300]],
+    ]);
+  });
+
   it('writes the saved object and its pictures into the chosen folder', async () => {
     const folder = mkdtempSync(path.join(outDir, 'tts-'));
     app = RunningApp.start(browser, { dialogAnswers: [folder] });

@@ -2,6 +2,7 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { waitUntil } from './fake-clock.js';
+import { tinyJpeg } from './tiny-jpeg.js';
 
 type JsonObject = Record<string, unknown>;
 
@@ -163,6 +164,49 @@ interface Route {
 
 const COLLECTION_LIMIT = 75;
 
+/** The host of Scryfall's card pictures, as card objects name it in `image_uris`. */
+export const SCRYFALL_IMAGE_HOST = 'https://cards.scryfall.io';
+
+// The first path segment of every picture address on the image host.
+const PICTURE_SIZES = new Set(['small', 'normal', 'large', 'png', 'art_crop', 'border_crop']);
+
+/** The headers the image host sends with a picture; the CORS header keeps canvases that draw it readable. */
+export const PICTURE_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'image/jpeg',
+  'Access-Control-Allow-Origin': '*',
+  'Cache-Control': 'no-store',
+};
+
+/**
+ * A copy of card JSON whose picture addresses (its own and its faces' `image_uris`) lead to `baseUrl` instead
+ * of the image host, with the card's own id in the file name, as the image host names its files.
+ */
+export function withPicturesAt(card: JsonObject, baseUrl: string): JsonObject {
+  const id = typeof card['id'] === 'string' ? card['id'] : '';
+  const moved = (uris: unknown): unknown => {
+    if (typeof uris !== 'object' || uris === null) return uris;
+    return Object.fromEntries(
+      Object.entries(uris as JsonObject).map(([size, address]) => [
+        size,
+        typeof address === 'string' ? movedPicture(address, baseUrl, id) : address,
+      ]),
+    );
+  };
+  const copy: JsonObject = { ...card };
+  if ('image_uris' in card) copy['image_uris'] = moved(card['image_uris']);
+  if (Array.isArray(card['card_faces'])) {
+    copy['card_faces'] = (card['card_faces'] as JsonObject[]).map((face) =>
+      'image_uris' in face ? { ...face, image_uris: moved(face['image_uris']) } : face,
+    );
+  }
+  return copy;
+}
+
+function movedPicture(address: string, baseUrl: string, id: string): string {
+  const onHost = address.startsWith(SCRYFALL_IMAGE_HOST) ? baseUrl + address.slice(SCRYFALL_IMAGE_HOST.length) : address;
+  return id ? onHost.replace(/\/[0-9a-f-]{36}\.(jpg|png)/, `/${id}.$1`) : onHost;
+}
+
 /**
  * A stand-in for the Scryfall web API on 127.0.0.1. It records every request and answers each from the
  * newest route that matches it, else from the cards it was given, else with Scryfall's 404 error object.
@@ -171,6 +215,7 @@ export class FakeScryfallServer {
   readonly requests: RecordedRequest[] = [];
   private readonly routes: Route[] = [];
   private readonly cards: JsonObject[] = [];
+  private readonly failingPictures = new Set<string>();
   private readonly sockets = new Set<Socket>();
   private readonly server: Server;
   private port = 0;
@@ -231,6 +276,25 @@ export class FakeScryfallServer {
       ),
     );
     return this.route(`GET ${BULK_FILE_PATH}`, reply.file(file, options));
+  }
+
+  /**
+   * Card JSON with its pictures on this server (`withPicturesAt`); every picture path answers a small JPEG
+   * with the image host's headers unless `failPicture` was called for it.
+   */
+  withPictures(card: JsonObject): JsonObject {
+    return withPicturesAt(card, this.baseUrl);
+  }
+
+  /** The picture at this address (its path; the query is ignored) answers 404 from now on. */
+  failPicture(address: string): this {
+    this.failingPictures.add(new URL(address, this.baseUrl).pathname);
+    return this;
+  }
+
+  /** The picture requests that reached the server, by path. */
+  pictureRequests(): RecordedRequest[] {
+    return this.requests.filter((request) => isPicturePath(request.path));
   }
 
   requestsTo(match: RouteMatch): RecordedRequest[] {
@@ -335,6 +399,11 @@ export class FakeScryfallServer {
 
   private fromCatalog(request: RecordedRequest): FakeReply {
     const segments = request.path.split('/').slice(1).map(decodeURIComponent);
+    if (request.method === 'GET' && isPicturePath(request.path)) {
+      return this.failingPictures.has(request.path)
+        ? reply.raw('Not found', 404, { ...PICTURE_HEADERS, 'Content-Type': 'text/plain' })
+        : reply.raw(tinyJpeg(), 200, PICTURE_HEADERS);
+    }
     if (request.method === 'POST' && request.path === '/cards/collection') return this.collection(request.body);
     if (request.method !== 'GET' || segments[0] !== 'cards') return reply.notFound();
     if (segments.length === 2 && segments[1] === 'named') {
@@ -373,6 +442,10 @@ export class FakeScryfallServer {
     }
     return reply.json({ object: 'list', not_found: notFound, data });
   }
+}
+
+function isPicturePath(path: string): boolean {
+  return PICTURE_SIZES.has(path.split('/')[1] ?? '');
 }
 
 function toMatcher(match: RouteMatch): (request: RecordedRequest) => boolean {

@@ -1,0 +1,162 @@
+// Page benchmarks: the built application in headless Chromium against the real background process, with the
+// fake Scryfall server, and timers that run inside the page and stop at the frame that shows a change.
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'puppeteer-core';
+import { launchTestBrowser, ROOT, RunningApp } from '../test/e2e/harness.js';
+import { FakeScryfallServer } from '../test/fakes/fake-scryfall-server.js';
+import { cardJson } from '../test/fakes/scryfall-card-json.js';
+
+/** One deck line: the card JSON the fake server serves and the copies the deck holds. */
+export interface BenchDeckLine {
+  card: Record<string, unknown>;
+  quantity: number;
+  sideboard?: boolean;
+}
+
+/**
+ * A deck of `entries` distinct cards (creatures, instants and lands, one to four copies each), the last
+ * `sideboardEntries` of them in the sideboard, every card with a printing of its own.
+ */
+export function benchDeck(entries: number, sideboardEntries = 15): BenchDeckLine[] {
+  return Array.from({ length: entries }, (_, index) => {
+    const set = 'bch';
+    const number = String(index + 1);
+    const name = `Bench Card ${index + 1}`;
+    const kind = index % 5;
+    const card =
+      kind === 0
+        ? cardJson({ name, set, collector_number: number, type_line: 'Basic Land \u2014 Forest', mana_cost: '', cmc: 0 })
+        : kind < 3
+          ? cardJson({ name, set, collector_number: number }, 'llanowar-elves')
+          : cardJson({ name, set, collector_number: number });
+    return { card, quantity: (index % 4) + 1, sideboard: index >= entries - sideboardEntries };
+  });
+}
+
+function deckFileText(name: string, lines: readonly BenchDeckLine[], format = 'modern'): string {
+  const line = (entry: BenchDeckLine) =>
+    `${entry.quantity},${String(entry.card['name'])}|${String(entry.card['set'])}/${String(entry.card['collector_number'])}`;
+  const main = lines.filter((entry) => !entry.sideboard).map(line);
+  const side = lines.filter((entry) => entry.sideboard).map(line);
+  return `//format:${format}\n//name:${name}\n\n//Main\n${main.join('\n')}\n\n//Sideboard\n${side.join('\n')}\n`;
+}
+
+/** A running application with one window, the deck's cards in its cache, and two copies of the deck file. */
+export class PageBench {
+  private constructor(
+    readonly browser: Browser,
+    readonly server: FakeScryfallServer,
+    readonly app: RunningApp,
+    readonly page: Page,
+    readonly folder: string,
+    /** Two files with the same deck, so that each open is a fresh one of a cached deck. */
+    readonly deckPaths: readonly [string, string],
+  ) {}
+
+  /** `format` names the deck file's play format; with `pictures` the cards' pictures come from the fake server. */
+  static async start(lines: readonly BenchDeckLine[], options: { format?: string; pictures?: boolean } = {}): Promise<PageBench> {
+    if (!existsSync(path.join(ROOT, 'dist', 'page', 'index.html')) || !existsSync(path.join(ROOT, 'dist', 'background'))) {
+      throw new Error('Page benchmarks run the built application: run `npm run build` first.');
+    }
+    const folder = mkdtempSync(path.join(tmpdir(), 'brindlow-page-bench-'));
+    const deckPaths = [path.join(folder, 'bench-a.deck'), path.join(folder, 'bench-b.deck')] as const;
+    for (const deckPath of deckPaths) writeFileSync(deckPath, deckFileText('Bench', lines, options.format));
+    const server = await FakeScryfallServer.start();
+    server.addCards(...lines.map((line) => (options.pictures ? server.withPictures(line.card) : line.card)));
+    const browser = await launchTestBrowser();
+    // The first open, from the program's arguments, fetches every card into the cache.
+    const app = RunningApp.start(browser, { args: [deckPaths[0]], env: { BRINDLOW_TEST_SCRYFALL_URL: server.baseUrl } });
+    const page = await app.nextWindow(60_000);
+    await page.waitForFunction(
+      (count) =>
+        document.querySelectorAll('.card-row').length === count &&
+        !document.querySelector('mat-progress-bar') &&
+        document.querySelector<HTMLButtonElement>('button[aria-label="Open deck…"]')?.disabled === false,
+      { timeout: 120_000 },
+      lines.length,
+    );
+    return new PageBench(browser, server, app, page, folder, deckPaths);
+  }
+
+  /** Switches the root's view tabs, waiting until the tab is the active one. */
+  async showView(label: string): Promise<void> {
+    await this.page.evaluate((text) => {
+      const tab = Array.from(document.querySelectorAll<HTMLElement>('[mat-tab-link], .mat-mdc-tab-link')).find((link) => link.textContent?.trim() === text);
+      if (!tab) throw new Error(`No view tab "${text}"`);
+      tab.click();
+    }, label);
+    await this.page.waitForFunction(
+      (text) => Array.from(document.querySelectorAll('.mat-mdc-tab-link.mdc-tab--active, .mat-mdc-tab-link[aria-selected="true"]')).some((link) => link.textContent?.trim() === text),
+      { timeout: 10_000 },
+      label,
+    );
+  }
+
+  /** Milliseconds from `act` to the end of the frame after `done` first holds (checked at each DOM change). */
+  timeToFrame(act: string, done: string): Promise<number> {
+    return inPageTimeToFrame(this.page, act, done);
+  }
+
+  /** Milliseconds from now to the end of the next frame, with nothing changed: the floor of every figure. */
+  emptyFrame(): Promise<number> {
+    return inPageTimeToFrame(this.page, '', 'true');
+  }
+
+  /**
+   * Opens the next of the two deck files through the Open dialog and times it until `shown` holds once the
+   * loading has begun (the old deck gone or the progress bar shown) and ended.
+   */
+  async timeDeckOpen(round: number, shown: string): Promise<number> {
+    // The window opened the first file; a file already open in it would only be brought to the front.
+    this.app.answerDialogs(this.deckPaths[(round + 1) % 2]!);
+    const openButton = `document.querySelector('button[aria-label="Open deck…"]')`;
+    await this.page.waitForFunction(`${openButton}?.disabled === false`, { timeout: 10_000 });
+    const began = `(globalThis.__benchLoadBegan ||= !!document.querySelector('mat-progress-bar') || !(${shown}))`;
+    return this.timeToFrame(
+      `globalThis.__benchLoadBegan = false; ${openButton}.click()`,
+      `${began} && (${shown}) && !document.querySelector('mat-progress-bar') && ${openButton}.disabled === false`,
+    );
+  }
+
+  async stop(): Promise<void> {
+    await this.app.stop();
+    await this.browser.close();
+    await this.server.close();
+    rmSync(this.folder, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Runs in the page: performs `act` (a script), waits for the DOM to make `done` (an expression) true, then for
+ * the next animation frame and the task after it, which follows that frame's paint. Kept as text, because the
+ * benchmark's compiler would wrap a function's inner functions in a helper the page does not have.
+ */
+const IN_PAGE_TIME_TO_FRAME = `(act, done) => new Promise((resolve, reject) => {
+  const holds = new Function('return (' + done + ');');
+  let observer = null;
+  const timer = setTimeout(() => {
+    observer?.disconnect();
+    reject(new Error('Timed out waiting for ' + done));
+  }, 60000);
+  const start = performance.now();
+  const finish = () => {
+    observer?.disconnect();
+    observer = null;
+    requestAnimationFrame(() => setTimeout(() => {
+      clearTimeout(timer);
+      resolve(performance.now() - start);
+    }));
+  };
+  observer = new MutationObserver(() => {
+    if (observer !== null && holds()) finish();
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+  if (act) new Function(act)();
+  if (observer !== null && holds()) finish();
+})`;
+
+function inPageTimeToFrame(page: Page, act: string, done: string): Promise<number> {
+  return page.evaluate(`(${IN_PAGE_TIME_TO_FRAME})(${JSON.stringify(act)}, ${JSON.stringify(done)})`) as Promise<number>;
+}
