@@ -262,6 +262,9 @@ export class DeckList implements DeckListActions {
 
   startQuantityEdit(row: DeckListItemRow, event: Event): void {
     event.stopPropagation();
+    // Leaving an open field commits it, also where a click does not move the focus.
+    const open = this.scrollArea().nativeElement.querySelector<HTMLInputElement>('input.app-quantity-input');
+    if (open !== null && open === document.activeElement) open.blur();
     this.editingQuantityRowKey.set(row.key);
   }
 
