@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { chmod, lstat, mkdir, mkdtemp, readdir, readFile, readlink, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -8,14 +8,98 @@ import { MAX_FILE_NAME_UNITS, fileNameUnits } from './file-names.js';
 let dir: string;
 
 beforeEach(async () => {
-  dir = await mkdtemp(path.join(os.tmpdir(), 'brindlow-atomic-file-'));
+  dir = await mkdtemp(path.join(os.tmpdir(), 'brindlow-atomic-'));
 });
 
 afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-describe('writeFileAtomic', () => {
+const modeOf = async (file: string) => (await stat(file)).mode & 0o777;
+
+describe.skipIf(process.platform === 'win32')('writeFileAtomic', () => {
+  it('writes through a symbolic link to its target and leaves the link in place', async () => {
+    const realDir = path.join(dir, 'real');
+    await mkdir(realDir);
+    const target = path.join(realDir, 'Burn.deck');
+    await writeFile(target, 'old');
+    const link = path.join(dir, 'Burn.deck');
+    await symlink(path.relative(dir, target), link);
+    const chained = path.join(dir, 'Chained.deck');
+    await symlink('Burn.deck', chained);
+
+    await writeFileAtomic(chained, 'new');
+
+    expect((await lstat(link)).isSymbolicLink()).toBe(true);
+    expect((await lstat(chained)).isSymbolicLink()).toBe(true);
+    expect(await readlink(chained)).toBe('Burn.deck');
+    expect(await readFile(target, 'utf8')).toBe('new');
+    expect(await readdir(realDir)).toEqual(['Burn.deck']);
+  });
+
+  it('creates the target of a link that points nowhere yet', async () => {
+    const link = path.join(dir, 'Later.deck');
+    await symlink('made-later.deck', link);
+
+    await writeFileAtomic(link, 'text');
+
+    expect((await lstat(link)).isSymbolicLink()).toBe(true);
+    expect(await readFile(path.join(dir, 'made-later.deck'), 'utf8')).toBe('text');
+  });
+
+  it.each([
+    ['0600', 0o600],
+    ['0640', 0o640],
+    ['0755', 0o755],
+  ])('keeps the mode %s of the file it replaces', async (_octal, mode) => {
+    const file = path.join(dir, 'Burn.deck');
+    await writeFile(file, 'old');
+    await chmod(file, mode);
+
+    await writeFileAtomic(file, 'new');
+
+    expect(await modeOf(file)).toBe(mode);
+  });
+
+  it('gives a new file the mode asked for, whatever the umask', async () => {
+    const file = path.join(dir, 'secret.json');
+    const before = process.umask(0o077);
+    try {
+      await writeFileAtomic(path.join(dir, 'plain.json'), '{}');
+    } finally {
+      process.umask(before);
+    }
+    await writeFileAtomic(file, '{}', { mode: 0o600 });
+
+    expect(await modeOf(file)).toBe(0o600);
+    expect(await modeOf(path.join(dir, 'plain.json'))).toBe(0o644);
+  });
+
+  it("removes the file's own leftovers of interrupted writes, and nothing else", async () => {
+    const file = path.join(dir, 'Burn.deck');
+    const others = ['.Burn.deck.notmine.tmp', '.Other.deck.0123456789ab.tmp', 'Burn.deck.0123456789ab.tmp', '.Burn.deck.0123456789ab.tmp.keep'];
+    for (const name of ['.Burn.deck.0123456789ab.tmp', '.Burn.deck.ba9876543210.tmp', ...others]) {
+      await writeFile(path.join(dir, name), 'partial');
+    }
+
+    await writeFileAtomic(file, 'whole');
+
+    expect((await readdir(dir)).sort()).toEqual(['Burn.deck', ...others].sort());
+    expect(await readFile(file, 'utf8')).toBe('whole');
+  });
+
+  it('keeps the temporary file of a write of the same file that is still under way', async () => {
+    const file = path.join(dir, 'Burn.deck');
+    const large = 'x'.repeat(8 << 20);
+
+    await Promise.all([writeFileAtomic(file, large), writeFileAtomic(file, 'small')]);
+
+    expect(await readdir(dir)).toEqual(['Burn.deck']);
+    expect(['small', large]).toContain(await readFile(file, 'utf8'));
+  });
+});
+
+describe('writeFileAtomic with long names', () => {
   // A name as long as the file system takes: 255 bytes of UTF-8 (85 CJK characters) here, 255 UTF-16 units on Windows.
   const longest = process.platform === 'win32' ? 'a'.repeat(251) + '.pdf' : '界'.repeat(83) + 'ab.pdf';
 

@@ -34,6 +34,16 @@ const SET_CODE = "json_extract(card_json, '$.setCode')";
 const COLLECTOR_NUMBER = "json_extract(card_json, '$.collectorNumber')";
 const ORACLE_ID = "json_extract(card_json, '$.oracleId')";
 
+/**
+ * The lookup indexes of `cards`. A bulk import into an empty cache makes them after the rows, which costs far less
+ * than keeping them up to date row by row; opening the cache makes any that are missing (after a kill, say).
+ */
+export const CARD_LOOKUP_INDEXES: readonly (readonly [name: string, create: string])[] = [
+  ['idx_cards_name_nocase', 'CREATE INDEX IF NOT EXISTS idx_cards_name_nocase ON cards (name COLLATE NOCASE)'],
+  ['idx_cards_printing', `CREATE INDEX IF NOT EXISTS idx_cards_printing ON cards (${SET_CODE}, ${COLLECTOR_NUMBER})`],
+  ['idx_cards_oracle', `CREATE INDEX IF NOT EXISTS idx_cards_oracle ON cards (${ORACLE_ID})`],
+];
+
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS cards (
     scryfall_id TEXT PRIMARY KEY,
@@ -41,9 +51,7 @@ const SCHEMA = `
     card_json TEXT NOT NULL,
     updated_at TEXT NOT NULL
   );
-  CREATE INDEX IF NOT EXISTS idx_cards_name_nocase ON cards (name COLLATE NOCASE);
-  CREATE INDEX IF NOT EXISTS idx_cards_printing ON cards (${SET_CODE}, ${COLLECTOR_NUMBER});
-  CREATE INDEX IF NOT EXISTS idx_cards_oracle ON cards (${ORACLE_ID});
+  ${'' /* The lookup indexes of `cards` follow from CARD_LOOKUP_INDEXES. */}
   CREATE TABLE IF NOT EXISTS bulk_data (
     type TEXT PRIMARY KEY,
     updated_at TEXT NOT NULL,
@@ -82,12 +90,18 @@ export const CARD_DATABASE_SQL = {
   cardsByName: `SELECT card_json FROM cards WHERE name = ? COLLATE NOCASE
     UNION ALL
     SELECT card_json FROM cards WHERE name >= ? COLLATE NOCASE AND name < ? COLLATE NOCASE`,
+  // What `findNamesContaining` answers from memory, kept for comparison.
   namesContaining: "SELECT DISTINCT name FROM cards WHERE name LIKE ? ESCAPE '\\'",
+  distinctNames: 'SELECT DISTINCT name FROM cards',
   cardsByOracleId: `SELECT card_json FROM cards WHERE ${ORACLE_ID} = ?`,
   allCards: 'SELECT card_json FROM cards',
   saveCard: `INSERT INTO cards (scryfall_id, name, card_json, updated_at) VALUES (?, ?, ?, datetime('now'))
     ON CONFLICT (scryfall_id) DO UPDATE SET
       name = excluded.name, card_json = excluded.card_json, updated_at = excluded.updated_at`,
+  saveCardReturningRowid: `INSERT INTO cards (scryfall_id, name, card_json, updated_at) VALUES (?, ?, ?, datetime('now'))
+    ON CONFLICT (scryfall_id) DO UPDATE SET
+      name = excluded.name, card_json = excluded.card_json, updated_at = excluded.updated_at
+    RETURNING rowid`,
   bulkData: 'SELECT updated_at AS updatedAt, card_count AS cardCount FROM bulk_data WHERE type = ?',
   saveBulkData: `INSERT INTO bulk_data (type, updated_at, card_count) VALUES (?, ?, ?)
     ON CONFLICT (type) DO UPDATE SET updated_at = excluded.updated_at, card_count = excluded.card_count`,
@@ -115,6 +129,13 @@ export const CARD_DATABASE_SQL = {
 
 type Statements = ReturnType<typeof prepareStatements>;
 
+/** The distinct stored names, and the same with the ASCII letters in lower case, as of a data version. */
+interface StoredNames {
+  dataVersion: number;
+  names: string[];
+  folded: string[];
+}
+
 /**
  * The persistent card cache in "cards.db": cards as the JSON form of `Card`, remembered and default printings,
  * keyword texts and the bulk file record. Synchronous; every operation runs to its end on the calling thread.
@@ -123,8 +144,10 @@ export class CardDatabase {
   private readonly db: Database.Database;
   private readonly sql: Statements;
   private readonly saveCardsInOneTransaction: (cards: readonly Card[]) => void;
+  private readonly saveRowsInOneTransaction: (rows: readonly (readonly [string, string, string, ...unknown[]])[]) => void;
   private readonly replaceKeywordCatalog: (keywords: readonly string[]) => void;
   private readonly clearAll: () => void;
+  private names: StoredNames | null = null;
 
   /** Opens or creates the file; fails with `CardDatabaseOpenError` when it cannot be opened or prepared. */
   constructor(databasePath: string) {
@@ -148,6 +171,11 @@ export class CardDatabase {
     this.saveCardsInOneTransaction = db.transaction((cards: readonly Card[]) => {
       for (const card of cards) {
         this.saveCard(card);
+      }
+    });
+    this.saveRowsInOneTransaction = db.transaction((rows: readonly (readonly [string, string, string, ...unknown[]])[]) => {
+      for (const [scryfallId, name, json] of rows) {
+        this.sql.saveCard.run(scryfallId, name, json);
       }
     });
     this.replaceKeywordCatalog = db.transaction((keywords: readonly string[]) => {
@@ -211,6 +239,7 @@ export class CardDatabase {
   }
 
   saveCard(card: Card): void {
+    this.names = null;
     this.sql.saveCard.run(card.scryfallId, card.name, JSON.stringify(card));
   }
 
@@ -219,14 +248,40 @@ export class CardDatabase {
     this.saveCardsInOneTransaction(cards);
   }
 
+  /** Rows of cards already in their JSON form (the bulk import's), all or none. */
+  saveCardRows(rows: readonly (readonly [scryfallId: string, name: string, json: string, ...rest: unknown[]])[]): void {
+    this.names = null;
+    this.saveRowsInOneTransaction(rows);
+  }
+
   /** Cards named exactly so, or whose first face is so named ("Fire" finds "Fire // Ice"), ignoring ASCII case. */
   findCardsByName(name: string): Card[] {
     return this.sql.cardsByName.all(name, `${name} // `, `${name} //!`).map(toCard);
   }
 
-  /** Distinct stored names holding the text anywhere, ignoring ASCII case; wildcards match only themselves. */
+  /**
+   * Distinct stored names holding the text anywhere, ignoring ASCII case; wildcards match only themselves. Answered
+   * from the names kept in memory once read, as SQLite's LIKE would answer it.
+   */
   findNamesContaining(text: string): string[] {
-    return this.sql.namesContaining.all(`%${escapeLikePattern(text)}%`);
+    const names = this.storedNames();
+    // SQLite stores text as UTF-8, in which a lone surrogate has become U+FFFD.
+    const wanted = asciiLowerCase(text.replace(LONE_SURROGATES, '\uFFFD'));
+    const found: string[] = [];
+    for (let i = 0; i < names.folded.length; i++) {
+      if (names.folded[i]!.includes(wanted)) found.push(names.names[i]!);
+    }
+    return found;
+  }
+
+  // Read again after a write of this connection or a commit of another (the bulk import writes through one).
+  private storedNames(): StoredNames {
+    const dataVersion = this.sql.dataVersion.get()!;
+    if (this.names === null || this.names.dataVersion !== dataVersion) {
+      const names = this.sql.distinctNames.all();
+      this.names = { dataVersion, names, folded: names.map(asciiLowerCase) };
+    }
+    return this.names;
   }
 
   findCardsByOracleId(oracleId: string): Card[] {
@@ -294,6 +349,7 @@ export class CardDatabase {
 
   /** Empties cards, the bulk file record, remembered names and keyword texts; keeps default editions and the catalog. */
   clearCache(): void {
+    this.names = null;
     this.clearAll();
   }
 
@@ -310,6 +366,7 @@ export class CardDatabase {
 function prepareSchema(db: Database.Database): void {
   dropStaleCardCache(db);
   db.exec(SCHEMA);
+  for (const [, create] of CARD_LOOKUP_INDEXES) db.exec(create);
   dropStaleKeywordGlossary(db);
 }
 
@@ -338,7 +395,9 @@ function prepareStatements(db: Database.Database) {
     cardById: text<[string]>(CARD_DATABASE_SQL.cardById),
     cardByPrinting: text<[string, string]>(CARD_DATABASE_SQL.cardByPrinting),
     cardsByName: text<[string, string, string]>(CARD_DATABASE_SQL.cardsByName),
-    namesContaining: text<[string]>(CARD_DATABASE_SQL.namesContaining),
+    distinctNames: text<[]>(CARD_DATABASE_SQL.distinctNames),
+    // Changes when another connection commits; this connection's own writes are followed where they are made.
+    dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
     cardsByOracleId: text<[string]>(CARD_DATABASE_SQL.cardsByOracleId),
     saveCard: db.prepare<[string, string, string]>(CARD_DATABASE_SQL.saveCard),
     bulkData: db.prepare<[string], DownloadedBulkData>(CARD_DATABASE_SQL.bulkData),
@@ -368,9 +427,16 @@ function parseCard(json: string | undefined): Card | undefined {
   return json === undefined ? undefined : toCard(json);
 }
 
-/** Makes "%", "_" and the backslash match only themselves under `ESCAPE '\'`. */
-function escapeLikePattern(text: string): string {
-  return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
+const LONE_SURROGATES = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Lower case for the letters A to Z only, as SQLite's LIKE compares. */
+function asciiLowerCase(text: string): string {
+  return /[A-Z]/.test(text) ? text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase()) : text;
+}
+
+/** The pattern of `CARD_DATABASE_SQL.namesContaining`: "%", "_" and the backslash match only themselves. */
+export function containingPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
 function isDamageError(error: unknown): boolean {

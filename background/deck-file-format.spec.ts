@@ -3,7 +3,7 @@ import { CardType } from '../app/core/models/card-type.js';
 import type { DeckFileEntry, DeckFilePayload, ParsedDeckEntry, ParsedDeckFile } from '../app/core/models/deck-file.js';
 import { PlayFormat } from '../app/core/models/play-format.js';
 import { binaryText, longLines, mutate, pick, randomText, seededRandom } from '../test/random-text.js';
-import { formatThumbnailNumber, parseDeckFile, serializeDeckFile } from './deck-file-format.js';
+import { formatThumbnailNumber, parseDeckFile, readsAsDeckFile, serializeDeckFile } from './deck-file-format.js';
 
 const entry = (name: string, quantity: number, extra: Partial<ParsedDeckEntry> = {}): ParsedDeckEntry => ({
   name,
@@ -291,6 +291,16 @@ describe('serializeDeckFile', () => {
     ]);
   });
 
+  it.each([
+    ['a format with a line break', 'modern\n4,Black Lotus|lea/232'],
+    ['a format outside the list', 'Modern'],
+    ['no text at all', 42],
+  ])('writes "none" for %s', (_what, format) => {
+    const text = serializeDeckFile(payloadOf('Deck', [], { format: format as PlayFormat }));
+    expect(text).toBe('//format:none\n//name:Deck\n');
+    expect(parseDeckFile(text).entries).toEqual([]);
+  });
+
   it('drops entries of another zone', () => {
     const stray = { ...card('Soldier', 1), zone: 'tokens' } as unknown as DeckFileEntry;
     expect(serializeDeckFile(payloadOf('Deck', [stray]))).toBe('//format:none\n//name:Deck\n');
@@ -352,6 +362,26 @@ function expectedEntries(payload: DeckFilePayload): ParsedDeckEntry[] {
   );
 }
 const canonical = (entries: ParsedDeckEntry[]) => entries.map((e) => JSON.stringify(e)).sort();
+
+describe('readsAsDeckFile', () => {
+  it.each([
+    ['an empty file', ''],
+    ['blank lines only', ' \n\t\r\n'],
+    ['an entry line among prose', 'My list for Friday\n4,Lightning Bolt\nbring sleeves'],
+    ['a lone section header', '//Sideboard'],
+    ['a directive', '\uFEFF//name:Burn'],
+  ])('takes %s', (_what, text) => {
+    expect(readsAsDeckFile(text)).toBe(true);
+  });
+
+  it.each([
+    ['prose', 'Dear Sam,\nthe cards are in the box.\n'],
+    ['a table of numbers without a count first', 'name,count\nBolt,4\n'],
+    ['lines whose count is no positive number', '0,Island\n-2,Forest\nx,Plains'],
+  ])('refuses %s', (_what, text) => {
+    expect(readsAsDeckFile(text)).toBe(false);
+  });
+});
 
 describe('deck file round trip', () => {
   it.each<[string, DeckFilePayload]>([

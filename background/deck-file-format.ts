@@ -8,7 +8,7 @@ import type {
   ParsedDeckFile,
   ParsedDeckZone,
 } from '../app/core/models/deck-file.js';
-import { isPlayFormat, type PlayFormat } from '../app/core/models/play-format.js';
+import { isPlayFormat, PlayFormat } from '../app/core/models/play-format.js';
 import type { PrintingRef } from '../app/core/models/printing-ref.js';
 import { isBlank, isWhiteSpace, trimWhiteSpace } from '../app/core/models/white-space.js';
 
@@ -147,6 +147,18 @@ export function parseDeckFile(content: string): ParsedDeckFile {
 }
 
 /**
+ * Whether a text can be a deck file: blank, or with at least one line that reads as a directive, a section
+ * header or an entry. Any other text (a program, a letter) would open as an empty deck that a save overwrites.
+ */
+export function readsAsDeckFile(content: string): boolean {
+  if (isBlank(content)) return true;
+  return content.split(/\r?\n/).some((rawLine) => {
+    const line = trimWhiteSpace(rawLine);
+    return line.startsWith('//') || (line.length > 0 && readEntryLine(line) !== undefined);
+  });
+}
+
+/**
  * A thumbnail number rounded to 4 places (halves upward) in its shortest form that reads back the same.
  * Numbers of 2^52 and beyond are whole already, and scaling them could overflow to Infinity.
  */
@@ -204,7 +216,9 @@ export function serializeDeckFile(payload: DeckFilePayload): string {
     }
   }
 
-  const lines = [`//format:${payload.format}`, `//name:${name}`];
+  // Only a format of the list is written: any other text could hold a line break and add lines to the file.
+  const format = isPlayFormat(payload.format) ? payload.format : PlayFormat.None;
+  const lines = [`//format:${format}`, `//name:${name}`];
   if (payload.thumbnail !== undefined) {
     const { cardName, crop } = payload.thumbnail;
     const numbers = [crop.zoom, crop.centerX, crop.centerY].map(formatThumbnailNumber);

@@ -1,3 +1,4 @@
+import type { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { Card } from '../app/core/models/card.js';
 import {
@@ -14,16 +15,9 @@ import {
   LOCAL_SEARCH_NOTICE,
   cardSearchMatcher,
   collectSearchPage,
-  colorLettersOf,
   effectiveColorMatch,
-  foldCase,
-  manaSymbolKey,
-  nameTextOf,
-  rulesTextOf,
   searchCardsLocally,
   searchFactsOf,
-  statValue,
-  typeTextOf,
   wantedColorLetters,
   wantedFormat,
   wantedManaKey,
@@ -31,8 +25,24 @@ import {
   wantedWords,
   type SearchFacts,
 } from '../app/core/models/local-card-search.js';
-import type { LegalityFormat } from '../app/core/models/play-format.js';
-import type { ColorLetter } from '../app/core/models/search-color.js';
+import { CARD_DATABASE_SQL, CARD_LOOKUP_INDEXES } from './card-database.js';
+import { startModuleWorker } from './module-worker.js';
+import { SearchMemory, type SearchRow } from './search-memory.js';
+import {
+  ALL_COLOR_BITS,
+  LEGALITY_BITS,
+  RANK_IMAGE,
+  RANK_REGULAR,
+  cardIndexFactsOf,
+  colorBitsOf,
+  isWellFormed,
+  searchableCard,
+  type CardIndexFacts,
+  type SearchTexts,
+} from './card-search-facts.js';
+
+/** A card of the bulk file as the import saves it: its columns in `cards` and its facts for the index. */
+export type BulkCardRow = [scryfallId: string, name: string, json: string, facts: CardIndexFacts | null];
 
 /**
  * The search index lives in the card cache's file beside `cards`: a row of facts per cached card, the folded texts
@@ -44,23 +54,8 @@ export const CARD_SEARCH_INDEX_LAYOUT = 1;
 /** Cards indexed per step of the catch-up, between which the event loop runs. */
 export const CARD_SEARCH_INDEX_SLICE = 1_000;
 
-const COLOR_BITS: Readonly<Record<ColorLetter, number>> = { W: 1, U: 2, B: 4, R: 8, G: 16 };
-const ALL_COLOR_BITS = 31;
-const LEGALITY_BITS: Readonly<Record<LegalityFormat, number>> = {
-  vintage: 1,
-  legacy: 2,
-  standard: 4,
-  commander: 8,
-  modern: 16,
-  pioneer: 32,
-  pauper: 64,
-};
+const WAL_AUTOCHECKPOINT_PAGES = 10_000;
 
-// `printing_rank` orders a card's printings as comparePrintings does (greater first): regular, then with a
-// picture, then the date as yyyymmdd ("" is 0).
-const RANK_REGULAR = 2 * 100_000_000;
-const RANK_IMAGE = 100_000_000;
-const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 // Rowids above this cannot share one 64-bit number with the rank; such a card is compared in JavaScript.
 const MAX_RANKED_ROWID = 2_147_483_647;
 
@@ -76,7 +71,6 @@ const INDEX_SCHEMA = `
     type_text TEXT NOT NULL,
     rules_text TEXT NOT NULL
   );
-  CREATE INDEX card_search_texts_by_hash ON card_search_texts (text_hash);
   CREATE TABLE card_search (
     card_rowid INTEGER PRIMARY KEY,
     text_id INTEGER NOT NULL,
@@ -110,6 +104,9 @@ const INDEX_SCHEMA = `
   END;
   INSERT INTO card_search_pending (card_rowid) SELECT rowid FROM cards;
 `;
+
+// Made after the rows by a bulk import into an empty cache, and at opening when missing.
+const TEXTS_BY_HASH = 'CREATE INDEX IF NOT EXISTS card_search_texts_by_hash ON card_search_texts (text_hash)';
 
 const CLEAR_INDEX = `
   DELETE FROM card_search;
@@ -148,9 +145,6 @@ function orderColumnOf(order: CardSearchOrder): string {
   return Object.hasOwn(ORDER_COLUMNS, order) ? ORDER_COLUMNS[order] : 'released';
 }
 
-/** The folded texts the word tests read, in the order of their columns. */
-type SearchTexts = [nameText: string, typeText: string, rulesText: string];
-
 type IndexRow = [
   rowid: number,
   textId: number,
@@ -186,6 +180,13 @@ interface Candidate {
 export class OfflineCardSearch {
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly indexSlice: (limit: number) => number;
+  private readonly saveRowsInOneTransaction: (rows: readonly BulkCardRow[]) => void;
+  /** The index's rows in memory, once read; kept up to date by every write of the index, which only this makes. */
+  private memory: SearchMemory | null = null;
+  /** The thread that copies the log into the file while a bulk import writes. */
+  private checkpoints: Worker | null = null;
+  /** While a bulk import runs without the texts' index: the ids of the texts it saved, by hash. */
+  private bulkTexts: Map<number, number[]> | null = null;
 
   /** Opens a connection of its own to the card cache file, which the cache must have opened and prepared first. */
   static open(databasePath: string): OfflineCardSearch {
@@ -200,9 +201,17 @@ export class OfflineCardSearch {
 
   /** `db`: a connection to a card cache whose `cards` table exists. */
   constructor(private readonly db: Database.Database) {
+    // As the card cache's own connection: the bulk import writes through this one, and its batches touch index
+    // pages all over the file.
+    db.pragma('synchronous = NORMAL');
+    db.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
+    db.pragma('cache_size = -16384');
     db.transaction(() => prepareIndex(db)).immediate();
     this.statements = prepareStatements(db);
-    this.indexSlice = db.transaction((limit: number) => this.indexPending(limit));
+    this.indexSlice = this.keepingMemory(db.transaction((limit: number) => this.indexPending(limit)));
+    this.saveRowsInOneTransaction = this.keepingMemory(
+      db.transaction((rows: readonly BulkCardRow[]) => this.saveAndIndex(rows)),
+    );
   }
 
   /** Indexes the cards changed since the last search, a slice at a time, letting the event loop run between. */
@@ -234,13 +243,16 @@ export class OfflineCardSearch {
       // A typed word that SQL cannot compare exactly (a lone surrogate): read every card.
       return searchCardsLocally(this.everyCard(), criteria, sort, page);
     }
-    const candidates =
-      this.statements.anyOddCard.get() === 1
-        ? mergeByRowid(this.everyMatchingPrinting(filter, sort), this.oddMatches(criteria))
-        : this.preferredPrintings(filter, sort);
-    const found = collectSearchPage(candidates, (candidate) => candidate.facts, sort, page);
+    let found: { rowids: number[]; totalCards: number; hasMore: boolean };
+    if (this.statements.anyOddCard.get() === 1) {
+      const candidates = mergeByRowid(this.everyMatchingPrinting(filter, sort), this.oddMatches(criteria));
+      const collected = collectSearchPage(candidates, (candidate) => candidate.facts, sort, page);
+      found = { ...collected, rowids: collected.items.map((candidate) => candidate.rowid) };
+    } else {
+      found = this.memoryOfIndex().page(criteria, sort, page);
+    }
     const cards: Card[] = [];
-    for (const { rowid } of found.items) {
+    for (const rowid of found.rowids) {
       const json = this.statements.cardByRowid.get(rowid);
       const card = json === undefined ? null : parseCard(json);
       if (card !== null) {
@@ -250,14 +262,107 @@ export class OfflineCardSearch {
     return { cards, totalCards: found.totalCards, hasMore: found.hasMore, warnings: [LOCAL_SEARCH_NOTICE] };
   }
 
+  /**
+   * Saves cards of the bulk file in the card cache and indexes them in the same transaction, all or none: the
+   * index is complete when the import ends. Their facts were worked out beforehand (`cardIndexFactsOf`).
+   */
+  saveBulkCards(rows: readonly BulkCardRow[]): void {
+    this.saveRowsInOneTransaction(rows);
+  }
+
+  /**
+   * Before a bulk import: into an empty cache, the lookup indexes of the cards and the texts' index are dropped
+   * and made again by `endBulkImport`; lookups meanwhile stay correct, only slower.
+   */
+  beginBulkImport(): void {
+    this.db
+      .transaction(() => {
+        if (this.statements.anyCard.get() !== undefined) return;
+        this.db.exec(CLEAR_INDEX);
+        this.memory = new SearchMemory();
+        for (const [name] of [...CARD_LOOKUP_INDEXES, ['card_search_texts_by_hash']]) {
+          this.db.exec(`DROP INDEX IF EXISTS ${name}`);
+        }
+        this.bulkTexts = new Map();
+      })
+      .immediate();
+    // Read now if it was not, so that the import keeps it up to date and the first search finds it ready.
+    this.memoryOfIndex();
+    this.startCheckpoints();
+  }
+
+  /** After a bulk import, however it ended: makes the indexes that `beginBulkImport` dropped. */
+  endBulkImport(): void {
+    try {
+      if (this.bulkTexts === null) return;
+      this.bulkTexts = null;
+      this.db.transaction(() => {
+        for (const [, create] of CARD_LOOKUP_INDEXES) this.db.exec(create);
+        this.db.exec(TEXTS_BY_HASH);
+      })();
+    } finally {
+      this.stopCheckpoints();
+      // The first search after the import finds the names in order.
+      this.memory?.rankNames();
+    }
+  }
+
+  // Copying the log into the file costs the writing thread as much as half its time; another thread does it.
+  private startCheckpoints(): void {
+    if (this.checkpoints !== null || this.db.memory) return;
+    try {
+      const worker = startModuleWorker(new URL('./wal-checkpoint-worker.js', import.meta.url), {
+        workerData: { databasePath: this.db.name },
+      });
+      worker.unref();
+      worker.on('error', (error) => console.error('Copying the card cache log failed', error));
+      this.db.pragma('wal_autocheckpoint = 0');
+      this.checkpoints = worker;
+    } catch (error) {
+      console.error('Copying the card cache log failed', error);
+    }
+  }
+
+  private stopCheckpoints(): void {
+    if (this.checkpoints === null) return;
+    this.checkpoints.postMessage('stop');
+    this.checkpoints = null;
+    if (this.db.open) this.db.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
+  }
+
   /** Closes the connection. */
   close(): void {
     this.db.close();
   }
 
+  // A transaction that failed was rolled back, and what the memory took from it with it: it is read anew.
+  private keepingMemory<A extends unknown[], R>(run: (...args: A) => R): (...args: A) => R {
+    return (...args) => {
+      try {
+        return run(...args);
+      } catch (error) {
+        this.memory = null;
+        throw error;
+      }
+    };
+  }
+
+  private memoryOfIndex(): SearchMemory {
+    if (this.memory === null) {
+      const memory = new SearchMemory();
+      for (const row of this.statements.allRows.iterate()) memory.set(row);
+      for (const [textId, nameText, typeText, rulesText] of this.statements.allTexts.iterate()) {
+        memory.setTexts(textId, nameText, typeText, rulesText);
+      }
+      this.memory = memory;
+    }
+    return this.memory;
+  }
+
   // Every card has its row once indexed (a record that is no card, one that matches nothing), so a row count
   // above the cards' means rows of deleted cards.
   private dropDeletedCards(): void {
+    this.memory = null;
     this.db.transaction(() => {
       if (this.statements.cardCount.get() === 0) {
         this.db.exec(CLEAR_INDEX);
@@ -276,6 +381,18 @@ export class OfflineCardSearch {
 
   private indexPending(limit: number): number {
     const rows = this.statements.pending.all(limit);
+    const writer = this.indexWriter();
+    for (const [rowid, json] of rows) {
+      writer.index(rowid, json === null ? null : (ids) => indexRowOf(rowid, json, ids.keyIdOf, ids.textIdOf));
+    }
+    if (rows.length > 0) {
+      this.statements.done.run(rows[rows.length - 1][0]);
+    }
+    return rows.length;
+  }
+
+  /** Writes one row of the index, or drops it when the card has gone, and drops texts no printing uses any more. */
+  private indexWriter() {
     const keyIds = new Map<string, number>();
     const keyIdOf = (key: string): number => {
       let id = keyIds.get(key) ?? this.statements.keyId.get(key);
@@ -285,53 +402,52 @@ export class OfflineCardSearch {
       keyIds.set(key, id);
       return id;
     };
-    const textIdOf = (texts: SearchTexts): number => {
-      const hash = textHashOf(texts);
-      for (const [id, ...stored] of this.statements.textsByHash.all(hash)) {
+    const bulkTexts = this.bulkTexts;
+    const textIdOf = (texts: SearchTexts, hash: number): number => {
+      const known = bulkTexts
+        ? (bulkTexts.get(hash) ?? []).map((id) => [id, ...this.statements.textsById.get(id)!] as const)
+        : this.statements.textsByHash.all(hash);
+      for (const [id, ...stored] of known) {
         if (stored[0] === texts[0] && stored[1] === texts[1] && stored[2] === texts[2]) {
           return id;
         }
       }
-      return Number(this.statements.addTexts.run(hash, ...texts).lastInsertRowid);
+      const id = Number(this.statements.addTexts.run(hash, ...texts).lastInsertRowid);
+      this.memory?.setTexts(id, ...texts);
+      if (bulkTexts) bulkTexts.set(hash, [...known.map(([knownId]) => knownId), id]);
+      return id;
     };
-    for (const [rowid, json] of rows) {
-      const formerTextId = this.statements.textIdOfCard.get(rowid);
-      const row = json === null ? null : indexRowOf(rowid, json, keyIdOf, textIdOf);
-      if (row === null) {
-        this.statements.forget.run(rowid);
-      } else {
-        this.statements.save.run(...row);
-      }
-      // Texts that no printing uses any more go at once; nothing else watches them.
-      if (formerTextId !== undefined && formerTextId !== row?.[1]) {
-        this.statements.dropUnusedTexts.run(formerTextId, formerTextId);
-      }
-    }
-    if (rows.length > 0) {
-      this.statements.done.run(rows[rows.length - 1][0]);
-    }
-    return rows.length;
+    const ids = { keyIdOf, textIdOf };
+    return {
+      index: (rowid: number, rowOf: ((made: typeof ids) => IndexRow) | null): void => {
+        const formerTextId = this.statements.textIdOfCard.get(rowid);
+        const row = rowOf === null ? null : rowOf(ids);
+        if (row === null) {
+          this.statements.forget.run(rowid);
+          this.memory?.delete(rowid);
+        } else {
+          this.statements.save.run(...row);
+          this.memory?.set(row);
+        }
+        // Texts that no printing uses any more go at once; nothing else watches them. During a bulk import they
+        // stay, as its texts are known by id until it ends.
+        if (formerTextId !== undefined && formerTextId !== row?.[1] && bulkTexts === null) {
+          this.statements.dropUnusedTexts.run(formerTextId, formerTextId);
+        }
+      },
+    };
   }
 
-  /**
-   * One row per matching card: its preferred printing (best rank, then the first met) in the order the keys were
-   * first met, as the plain pass keeps them.
-   */
-  private preferredPrintings(filter: IndexFilter, sort: CardSearchSort): Candidate[] {
-    const orderColumn = orderColumnOf(sort.order);
-    const sql = `
-      WITH kept AS (
-        SELECT min(s.card_rowid) AS first_met,
-          ${MAX_RANKED_ROWID} - max(s.printing_rank * ${MAX_RANKED_ROWID + 1} + ${MAX_RANKED_ROWID} - s.card_rowid)
-            % ${MAX_RANKED_ROWID + 1} AS best
-        FROM ${fromOf(filter)} WHERE ${whereOf(filter)} GROUP BY s.key_id)
-      SELECT s.card_rowid, s.key_id, s.name, s.${orderColumn}
-        FROM kept JOIN card_search s ON s.card_rowid = kept.best ORDER BY kept.first_met`;
-    const rows = this.db.prepare<unknown[], [number, number, string, number | string | null]>(sql).raw();
-    return rows.all(...filter.params).map(([rowid, keyId, name, orderValue]) => ({
-      rowid,
-      facts: factsOf(String(keyId), name, sort.order, orderValue, 0, ''),
-    }));
+  private saveAndIndex(rows: readonly BulkCardRow[]): void {
+    const writer = this.indexWriter();
+    for (const [scryfallId, name, json, facts] of rows) {
+      const rowid = this.statements.saveCard.get(scryfallId, name, json)!;
+      writer.index(rowid, (ids) =>
+        facts === null ? placeholderRow(rowid) : indexRowOfFacts(rowid, facts, ids.keyIdOf, ids.textIdOf),
+      );
+      // The trigger listed the card for indexing; it is indexed already.
+      this.statements.notPending.run(rowid);
+    }
   }
 
   // Every matching printing, for the de-duplication to be made beside the cards tested in JavaScript.
@@ -379,6 +495,8 @@ function prepareStatements(db: Database.Database) {
       )
       .raw(),
     done: db.prepare<[number]>('DELETE FROM card_search_pending WHERE card_rowid <= ?'),
+    notPending: db.prepare<[number]>('DELETE FROM card_search_pending WHERE card_rowid = ?'),
+    saveCard: db.prepare<[string, string, string], number>(CARD_DATABASE_SQL.saveCardReturningRowid).pluck(),
     forget: db.prepare<[number]>('DELETE FROM card_search WHERE card_rowid = ?'),
     save: db.prepare<IndexRow>(`INSERT OR REPLACE INTO card_search VALUES (${Array(19).fill('?').join(', ')})`),
     textIdOfCard: db.prepare<[number], number>('SELECT text_id FROM card_search WHERE card_rowid = ?').pluck(),
@@ -386,6 +504,9 @@ function prepareStatements(db: Database.Database) {
       .prepare<[number], [number, string, string, string]>(
         'SELECT text_id, name_text, type_text, rules_text FROM card_search_texts WHERE text_hash = ?',
       )
+      .raw(),
+    textsById: db
+      .prepare<[number], SearchTexts>('SELECT name_text, type_text, rules_text FROM card_search_texts WHERE text_id = ?')
       .raw(),
     addTexts: db.prepare<[number, ...SearchTexts]>(
       'INSERT INTO card_search_texts (text_hash, name_text, type_text, rules_text) VALUES (?, ?, ?, ?)',
@@ -396,6 +517,11 @@ function prepareStatements(db: Database.Database) {
     keyId: db.prepare<[string], number>('SELECT key_id FROM card_search_keys WHERE card_key = ?').pluck(),
     addKey: db.prepare<[string]>('INSERT INTO card_search_keys (card_key) VALUES (?)'),
     cardCount: db.prepare<[], number>('SELECT count(*) FROM cards').pluck(),
+    allRows: db.prepare<[], SearchRow>('SELECT * FROM card_search').raw(),
+    allTexts: db
+      .prepare<[], [number, ...SearchTexts]>('SELECT text_id, name_text, type_text, rules_text FROM card_search_texts')
+      .raw(),
+    anyCard: db.prepare<[], number>('SELECT 1 FROM cards LIMIT 1').pluck(),
     indexedCount: db.prepare<[], number>('SELECT count(*) FROM card_search').pluck(),
     anyOddCard: db.prepare<[], number>('SELECT EXISTS (SELECT 1 FROM card_search WHERE odd = 1)').pluck(),
     oddCards: db
@@ -419,10 +545,12 @@ function prepareIndex(db: Database.Database): void {
     .get(...TRIGGERS);
   // The triggers go when `cards` is dropped and made anew; nothing in the index can be trusted then.
   if (layout === CARD_SEARCH_INDEX_LAYOUT && triggers === TRIGGERS.length) {
+    db.exec(TEXTS_BY_HASH);
     return;
   }
   db.exec(DROP_INDEX);
   db.exec(INDEX_SCHEMA);
+  db.exec(TEXTS_BY_HASH);
   db.prepare(
     `INSERT INTO cache_versions (name, version) VALUES ('card_search', ?)
        ON CONFLICT (name) DO UPDATE SET version = excluded.version`,
@@ -437,116 +565,53 @@ function parseCard(json: string): Card | null {
   }
 }
 
-/** The card of a stored record, or null for a record that is no card the search could read. */
-function searchableCard(json: string): Card | null {
-  const card = parseCard(json);
-  try {
-    return card !== null && isSearchable(card) ? card : null;
-  } catch {
-    return null;
-  }
-}
-
-// Reads all that the index and the tests read, so that neither can fail on the card later.
-function isSearchable(card: Card): boolean {
-  foldCase(nameTextOf(card));
-  foldCase(rulesTextOf(card));
-  foldCase(typeTextOf(card));
-  searchFactsOf(card);
-  colorLettersOf(card.colors);
-  colorLettersOf(card.colorIdentity);
-  legalityBitsOf(card);
-  isExtraCard(card);
-  return typeof card.mana.raw === 'string' && typeof card.name === 'string';
-}
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-function isWellFormed(text: string): boolean {
-  return !LONE_SURROGATE.test(text);
-}
-
 // A record that is no card gets a row that nothing matches, and so is in no result.
 function indexRowOf(
   rowid: number,
   json: string,
   keyIdOf: (key: string) => number,
-  textIdOf: (texts: SearchTexts) => number,
+  textIdOf: (texts: SearchTexts, hash: number) => number,
 ): IndexRow {
   const card = searchableCard(json);
-  if (card === null) {
-    return placeholderRow(rowid);
-  }
-  const nameText = foldCase(nameTextOf(card));
-  const typeText = foldCase(typeTextOf(card));
-  const rulesText = foldCase(rulesTextOf(card));
-  const facts = searchFactsOf(card);
-  const printingRank = printingRankOf(facts);
-  // SQLite would not hand such texts back unchanged, or could not rank the printing: test it in JavaScript.
-  const odd =
-    printingRank === null ||
-    rowid > MAX_RANKED_ROWID ||
-    ![nameText, typeText, rulesText, facts.key, facts.name].every(isWellFormed);
+  return card === null ? placeholderRow(rowid) : indexRowOfFacts(rowid, cardIndexFactsOf(card), keyIdOf, textIdOf);
+}
+
+function indexRowOfFacts(
+  rowid: number,
+  facts: CardIndexFacts,
+  keyIdOf: (key: string) => number,
+  textIdOf: (texts: SearchTexts, hash: number) => number,
+): IndexRow {
+  const [nameText, typeText, rulesText, hash, colors, identity, manaKey, cmc, power, toughness, loyalty, legal] = facts;
+  const [rarity, extra, odd, key, name, colorRank, rarityRank, released, printingRank] = facts.slice(12) as [
+    string, number, number, string, string, number, number, string, number,
+  ];
   return [
     rowid,
-    textIdOf([nameText, typeText, rulesText]),
-    colorBitsOf(colorLettersOf(card.colors)),
-    colorBitsOf(colorLettersOf(card.colorIdentity)),
-    manaSymbolKey(card.mana.raw),
-    typeof card.cmc === 'number' ? card.cmc : null,
-    statValue(card.power),
-    statValue(card.toughness),
-    statValue(card.loyalty),
-    legalityBitsOf(card),
-    String(card.rarity),
-    isExtraCard(card) ? 1 : 0,
-    odd ? 1 : 0,
-    keyIdOf(facts.key),
-    facts.name,
-    facts.colorRank,
-    facts.rarityRank,
-    facts.releasedAt,
-    printingRank ?? 0,
+    textIdOf([nameText, typeText, rulesText], hash),
+    colors,
+    identity,
+    manaKey,
+    cmc,
+    power,
+    toughness,
+    loyalty,
+    legal,
+    rarity,
+    extra,
+    // SQLite would not hand such texts back unchanged, or could not rank the printing: test it in JavaScript.
+    odd === 1 || rowid > MAX_RANKED_ROWID ? 1 : 0,
+    keyIdOf(key),
+    name,
+    colorRank,
+    rarityRank,
+    released,
+    printingRank,
   ];
 }
 
 function placeholderRow(rowid: number): IndexRow {
   return [rowid, 0, 0, 0, '', null, null, null, null, 0, '', 1, 0, 0, '', 0, 0, '', 0];
-}
-
-/** FNV-1a over the three texts; equal hashes are told apart by comparing the texts. */
-function textHashOf(texts: SearchTexts): number {
-  let hash = 0x811c9dc5;
-  for (const text of texts) {
-    for (let i = 0; i < text.length; i++) {
-      hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-    }
-    hash = Math.imul(hash ^ 0xffff, 0x01000193);
-  }
-  return hash >>> 0;
-}
-
-function printingRankOf(facts: SearchFacts): number | null {
-  const date = DATE_PATTERN.exec(facts.releasedAt);
-  if (date === null && facts.releasedAt !== '') {
-    return null;
-  }
-  const day = date === null ? 0 : Number(date[1] + date[2] + date[3]);
-  return (facts.regularPrinting ? RANK_REGULAR : 0) + (facts.hasImage ? RANK_IMAGE : 0) + day;
-}
-
-function colorBitsOf(letters: readonly ColorLetter[]): number {
-  return letters.reduce((bits, letter) => bits | COLOR_BITS[letter], 0);
-}
-
-function legalityBitsOf(card: Card): number {
-  let bits = 0;
-  for (const [format, bit] of Object.entries(LEGALITY_BITS)) {
-    if (card.legalities[format as LegalityFormat] === true) {
-      bits |= bit;
-    }
-  }
-  return bits;
 }
 
 // Facts the sort order does not compare stay neutral; `rank` and `released` matter only beside odd cards.

@@ -1,6 +1,7 @@
-// Imports a generated bulk file of 110,000 cards from the fake server into an empty cache, against the floor
-// of decompressing and JSON-parsing the same file from disk without mapping or saving. The same import into a
-// cache in memory is printed beside it, to tell the cost of writing the cache file from the rest.
+// Imports a generated bulk file of 110,000 cards from the fake server into an empty cache through the pipeline the
+// application runs (parser threads, the cards and their offline search index saved together), against the floor
+// of decompressing and JSON-parsing the same file from disk on one thread without mapping or saving; then the
+// first offline search, which finds the index complete.
 import { createReadStream, existsSync, mkdtempSync, renameSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,8 @@ import { pipeline } from 'node:stream/promises';
 import { createGunzip } from 'node:zlib';
 import type { BulkDataState } from '../app/core/models/bulk-data.js';
 import { CardDatabase } from '../background/card-database.js';
+import { OfflineCardSearch } from '../background/offline-card-search.js';
+import { searchCriteria } from '../test/fakes/search-cards.js';
 import { BulkDataService } from '../background/services/bulk-data-service.js';
 import { ScryfallService } from '../background/services/scryfall-service.js';
 import { writeBulkFile } from '../test/fakes/bulk-card-lines.js';
@@ -69,12 +72,23 @@ interface ImportRun {
   state: BulkDataState;
   baseline: number;
   peak: number;
+  firstSearchMs: number;
+  firstSearchMatches: number;
+  broadSearchMs: number;
+  broadSearchMatches: number;
 }
 
-async function importIntoEmptyCache(inMemory = false): Promise<ImportRun> {
+const threads = process.env['BRINDLOW_BENCH_PARSER_THREADS'];
+let savingMs = 0;
+let batches = 0;
+let indexingMs = 0;
+
+async function importIntoEmptyCache(): Promise<ImportRun> {
   const folder = mkdtempSync(join(tmpdir(), 'brindlow-bench-bulk-'));
   const server = await FakeScryfallServer.start();
-  const database = new CardDatabase(inMemory ? ':memory:' : join(folder, 'cards.db'));
+  const databasePath = join(folder, 'cards.db');
+  const database = new CardDatabase(databasePath);
+  const search = OfflineCardSearch.open(databasePath);
   try {
     server.serveBulkFile(FILE, {}, { updated_at: '2024-08-02T09:11:17.553+00:00' });
     let ended: (state: BulkDataState) => void = () => undefined;
@@ -90,7 +104,24 @@ async function importIntoEmptyCache(inMemory = false): Promise<ImportRun> {
         sample();
         if (!state.progress) ended(state);
       },
-      { extraDownloadOrigins: [server.baseUrl] },
+      {
+        extraDownloadOrigins: [server.baseUrl],
+        writer: {
+          beginBulkImport: () => search.beginBulkImport(),
+          saveBulkCards: (rows) => {
+            const start = performance.now();
+            search.saveBulkCards(rows);
+            savingMs += performance.now() - start;
+            batches++;
+          },
+          endBulkImport: () => {
+            const start = performance.now();
+            search.endBulkImport();
+            indexingMs = performance.now() - start;
+          },
+        },
+        parserThreads: threads === undefined ? undefined : Number(threads),
+      },
     );
     globalThis.gc?.();
     const baseline = process.memoryUsage.rss();
@@ -100,8 +131,25 @@ async function importIntoEmptyCache(inMemory = false): Promise<ImportRun> {
     const state = await end;
     const elapsed = seconds(start);
     clearInterval(sampler);
-    return { seconds: elapsed, state, baseline, peak };
+    const byName = { order: 'name', descending: false } as const;
+    let searchStart = performance.now();
+    const first = await search.search(searchCriteria({ name: 'dra' }), byName, 1);
+    const firstSearchMs = performance.now() - searchStart;
+    searchStart = performance.now();
+    const broad = await search.search(searchCriteria({ type: 'creature' }), byName, 1);
+    const broadSearchMs = performance.now() - searchStart;
+    return {
+      seconds: elapsed,
+      state,
+      baseline,
+      peak,
+      firstSearchMs,
+      firstSearchMatches: first.totalCards,
+      broadSearchMs,
+      broadSearchMatches: broad.totalCards,
+    };
   } finally {
+    search.close();
     database.close();
     await server.close();
     rmSync(folder, { recursive: true, force: true });
@@ -112,22 +160,25 @@ await ensureFile();
 const first = await floor();
 const run = await importIntoEmptyCache();
 const second = await floor();
-const inMemory = await importIntoEmptyCache(true);
 const floorSeconds = Math.min(first.seconds, second.seconds);
 
-for (const { state } of [run, inMemory]) {
-  if (state.error || state.downloaded?.cardCount !== first.cards) {
-    console.error('the import did not save every card:', state);
-    process.exitCode = 1;
-  }
+if (run.state.error || run.state.downloaded?.cardCount !== first.cards) {
+  console.error('the import did not save every card:', run.state);
+  process.exitCode = 1;
 }
 console.log(`file: ${(statSync(FILE).size / MB).toFixed(1)} MB compressed, ${first.cards} cards`);
-console.log(`floor (decompress + JSON.parse): ${first.seconds.toFixed(2)} s, ${second.seconds.toFixed(2)} s`);
-console.log(`import into an empty cache: ${run.seconds.toFixed(2)} s`);
+console.log(`floor (decompress + indexOf line cut + JSON.parse, one thread): ${first.seconds.toFixed(2)} s, ${second.seconds.toFixed(2)} s`);
+console.log(`import into an empty cache, search index included: ${run.seconds.toFixed(2)} s`);
+console.log(
+  `of which saving ${batches} batches (cards and search index, on the writing thread): ${(savingMs / 1000).toFixed(2)} s, ` +
+    `making the lookup indexes after them: ${(indexingMs / 1000).toFixed(2)} s`,
+);
 console.log(`ratio to the floor: ${(run.seconds / floorSeconds).toFixed(2)}x (target at most 2x)`);
 console.log(
-  `for reference, into a cache in memory: ${inMemory.seconds.toFixed(2)} s, ` +
-    `${(inMemory.seconds / floorSeconds).toFixed(2)}x the floor`,
+  `first search after it: ${run.firstSearchMs.toFixed(1)} ms (name "dra", ${run.firstSearchMatches} cards; target under 50 ms)`,
+);
+console.log(
+  `then a broad search: ${run.broadSearchMs.toFixed(1)} ms (all creatures by name, ${run.broadSearchMatches} cards)`,
 );
 console.log(
   `resident memory: ${(run.baseline / MB).toFixed(0)} MB before, peak ${(run.peak / MB).toFixed(0)} MB, ` +

@@ -4,6 +4,9 @@
 import { benchDeck, PageBench } from './page-bench.js';
 import { median } from './timing.js';
 
+/** The statistics panel's quiet time before it counts again (app/deck/statistics). */
+const STATISTICS_DEBOUNCE_MS = 250;
+
 const DECK_ENTRIES = 250;
 const OPEN_ROUNDS = 8;
 const STEPS = 50;
@@ -90,6 +93,98 @@ try {
     console.log(`  quantity step (${STEPS} steps): median ${stepMs.toFixed(1)}, slowest ${Math.max(...stepTimes).toFixed(1)}; ` +
       `${(stepMs / frameMs).toFixed(2)} empty frames; ${(stepMs / STEP_TARGET_MS).toFixed(2)} of the ${STEP_TARGET_MS} ms goal (${stepMs <= STEP_TARGET_MS ? 'met' : 'missed'})`);
   }
+  await benchSidePanels();
 } finally {
   await bench.stop();
+}
+
+/**
+ * The side panels beside the deck list: the quantity steps of the deck list with the stepped row selected, so
+ * that the card details show the entry the step replaces, and the statistics open, beside the same steps with
+ * both panels collapsed; selecting a row until the card details show it; an edit until the statistics show it.
+ */
+async function benchSidePanels(): Promise<void> {
+  const listStep = VIEWS[0]!.step;
+  await bench.showView('Deck list');
+  const keyOf = (index: number) => {
+    const line = lines[(Math.floor(index / 2) * 7) % lines.length]!;
+    return { zone: line.sideboard ? 'sideboard' : 'main', name: String(line.card['name']) };
+  };
+  const steps = async (panelsOpen: boolean) => {
+    const times: number[] = [];
+    const frames: number[] = [];
+    const selections: number[] = [];
+    for (let index = 0; index < STEPS; index++) {
+      if (index % 2 === 0) {
+        const { zone, name } = keyOf(index);
+        const row = `[data-row-key="${zone}:${name}"]`;
+        selections.push(
+          await bench.timeToFrame(
+            `document.querySelector(${JSON.stringify(`${row} .diff-cell`)}).click()`,
+            panelsOpen
+              ? `document.querySelector('app-card-preview h3')?.textContent.trim() === ${JSON.stringify(name)}`
+              : `document.querySelector(${JSON.stringify(row)})?.classList.contains('selected')`,
+          ),
+        );
+      }
+      frames.push(await bench.emptyFrame());
+      const { act, done } = listStep(index, lines);
+      times.push(await bench.timeToFrame(act, done));
+    }
+    return { times, frames, selections };
+  };
+  const setPanels = async (action: 'Hide' | 'Show') => {
+    for (const label of ['card details', 'statistics']) {
+      await bench.page.click(`button[aria-label="${action} ${label}"]`);
+    }
+    await bench.page.waitForFunction(
+      (open) => (document.querySelector('app-card-preview') !== null) === open && (document.querySelector('app-statistics') !== null) === open,
+      { timeout: 10_000 },
+      action === 'Show',
+    );
+  };
+
+  const open = await steps(true);
+  await setPanels('Hide');
+  const collapsed = await steps(false);
+  await setPanels('Show');
+
+  // Each edit adds or takes away a copy of a main-deck card, so the total shows whether the statistics caught up.
+  const mainLine = lines.find((line) => !line.sideboard)!;
+  const mainName = String(mainLine.card['name']);
+  let total = lines.filter((line) => !line.sideboard).reduce((sum, line) => sum + line.quantity, 0);
+  await bench.page.waitForFunction(
+    (count) => document.querySelector('app-statistics .count-row.total dd')?.textContent?.trim() === String(count),
+    { timeout: 10_000 },
+    total,
+  );
+  const statisticsTimes: number[] = [];
+  for (let index = 0; index < 10; index++) {
+    const adding = index % 2 === 0;
+    total += adding ? 1 : -1;
+    statisticsTimes.push(
+      await bench.timeToFrame(
+        `document.querySelector(${JSON.stringify(`button[aria-label="${adding ? 'Add one' : 'Remove one'} ${mainName}"]`)}).click()`,
+        `document.querySelector('app-statistics .count-row.total dd')?.textContent.trim() === '${total}'`,
+      ),
+    );
+  }
+
+  const frameMs = median([...open.frames, ...collapsed.frames]);
+  const openMs = median(open.times);
+  const collapsedMs = median(collapsed.times);
+  const selectMs = median(open.selections);
+  const collapsedSelectMs = median(collapsed.selections);
+  const statisticsMs = median(statisticsTimes);
+  console.log('\nDeck list with the card details and the statistics beside it');
+  console.log(`  empty frame: median ${frameMs.toFixed(1)}`);
+  console.log(`  quantity step of the selected row, both panels open (${STEPS} steps): median ${openMs.toFixed(1)}, ` +
+    `slowest ${Math.max(...open.times).toFixed(1)}; ${(openMs / frameMs).toFixed(2)} empty frames; ` +
+    `${(openMs / collapsedMs).toFixed(2)} of the same steps with both panels collapsed (median ${collapsedMs.toFixed(1)})`);
+  console.log(`  selecting a row until the card details show it (${open.selections.length} rows): median ${selectMs.toFixed(1)}, ` +
+    `slowest ${Math.max(...open.selections).toFixed(1)}; ${(selectMs / frameMs).toFixed(2)} empty frames; ` +
+    `${(selectMs / collapsedSelectMs).toFixed(2)} of a selection with both panels collapsed (median ${collapsedSelectMs.toFixed(1)})`);
+  console.log(`  an edit until the statistics show it (${statisticsTimes.length} edits): median ${statisticsMs.toFixed(1)}, ` +
+    `of which ${STATISTICS_DEBOUNCE_MS} ms are the quiet time the panel waits for; ` +
+    `${((statisticsMs - STATISTICS_DEBOUNCE_MS) / frameMs).toFixed(2)} empty frames beyond it`);
 }

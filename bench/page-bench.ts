@@ -111,10 +111,12 @@ export class PageBench {
   async timeDeckOpen(round: number, shown: string): Promise<number> {
     // The window opened the first file; a file already open in it would only be brought to the front.
     this.app.answerDialogs(this.deckPaths[(round + 1) % 2]!);
+    const openButton = `document.querySelector('button[aria-label="Open deck…"]')`;
+    await this.page.waitForFunction(`${openButton}?.disabled === false`, { timeout: 10_000 });
     const began = `(globalThis.__benchLoadBegan ||= !!document.querySelector('mat-progress-bar') || !(${shown}))`;
     return this.timeToFrame(
-      `globalThis.__benchLoadBegan = false; document.querySelector('button[aria-label="Open deck…"]').click()`,
-      `${began} && (${shown}) && !document.querySelector('mat-progress-bar')`,
+      `globalThis.__benchLoadBegan = false; ${openButton}.click()`,
+      `${began} && (${shown}) && !document.querySelector('mat-progress-bar') && ${openButton}.disabled === false`,
     );
   }
 

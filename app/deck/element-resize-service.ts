@@ -10,6 +10,8 @@ export class ElementResizeService {
 
   /** Calls back at every size change of the element until the returned function runs; a second call replaces the first. */
   observe(element: Element, callback: ResizeCallback): () => void {
+    // Pages without size observation (a test's document) keep their first layout.
+    if (typeof ResizeObserver === 'undefined') return () => undefined;
     this.observer ??= new ResizeObserver((entries) => {
       for (const entry of entries) this.callbacks.get(entry.target)?.(entry);
     });

@@ -36,7 +36,7 @@ export class BridgeRouter {
   }
 }
 
-const FAMILY_NAMES: Record<string, string> = {
+const FAMILY_NAMES: Readonly<Record<string, string>> = {
   card: 'card data',
   cache: 'card data',
   bulk: 'offline card data',
@@ -49,7 +49,9 @@ const FAMILY_NAMES: Record<string, string> = {
 };
 
 function missingHandlerMessage(channel: string): string {
-  const family = FAMILY_NAMES[channel.split(':')[0] ?? ''];
+  const prefix = channel.split(':')[0] ?? '';
+  // Own members only: "constructor" or "__proto__" would otherwise name a JavaScript internal.
+  const family = Object.hasOwn(FAMILY_NAMES, prefix) ? FAMILY_NAMES[prefix] : undefined;
   return family
     ? `The ${family} requests are not available in this version (${channel}).`
     : `Unknown request ${channel}.`;

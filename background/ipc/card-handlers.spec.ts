@@ -113,13 +113,18 @@ describe('registerCardHandlers', () => {
     ['card:getDefaultEdition', [undefined], 'getDefaultEdition', ['']],
     ['card:setDefaultEdition', ['Opt', 'id-1'], 'setDefaultEdition', ['Opt', 'id-1']],
     ['card:setDefaultEdition', ['Opt', null], 'setDefaultEdition', ['Opt', null]],
-    ['card:setDefaultEdition', ['Opt'], 'setDefaultEdition', ['Opt', '']],
-    ['card:setDefaultEdition', [3, 7], 'setDefaultEdition', ['', '']],
+    ['card:setDefaultEdition', [3, 'id-1'], 'setDefaultEdition', ['', 'id-1']],
     ['card:getKeywordDefinition', [{}], 'getKeywordDefinition', ['']],
     ['card:getKeywordCatalog', ['ignored'], 'getKeywordCatalog', []],
   ])('%s %j calls %s with %j', async (channel, args, method, expected) => {
     await dispatch(channel, ...args);
     expect(calls).toEqual([[method, expected]]);
+  });
+
+  it.each([[[]], [[7]], [[{ id: 'id-1' }]], [['']], [[' \t']]])('refuses a default edition whose id is %j, storing nothing', async (args) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(dispatch('card:setDefaultEdition', 'Opt', ...args)).rejects.toThrow('Invalid default edition.');
+    expect(calls).toEqual([]);
   });
 
   it('passes the answer on, and answers nothing for setting a default edition', async () => {

@@ -2,11 +2,13 @@ import { parseCardSearchCriteria } from '../../app/core/models/card-search-crite
 import { parseCardSearchSort } from '../../app/core/models/card-search-sort.js';
 import { BRIDGE_REQUEST_CHANNELS } from '../../app/core/models/desktop-bridge.js';
 import type { ListedCard } from '../../app/core/models/listed-card.js';
+import { isBlank } from '../../app/core/models/white-space.js';
 import type { BulkDataService } from '../services/bulk-data-service.js';
 import type { ScryfallService } from '../services/scryfall-service.js';
 import { asNumber, asString, asStringArray, handle, isRecord } from './request-frame.js';
 
 export const DEFAULT_AUTOCOMPLETE_LIMIT = 20;
+export const INVALID_DEFAULT_EDITION_MESSAGE = 'Invalid default edition.';
 const FIRST_PAGE = 1;
 
 /** One `ListedCard` per item, so that the answer lines up with the request; a printing needs both parts. */
@@ -40,8 +42,12 @@ export function registerCardHandlers(service: ScryfallService, bulkData: BulkDat
   );
   handle(BRIDGE_REQUEST_CHANNELS.getDefaultEdition, (_request, name) => service.getDefaultEdition(asString(name)));
   handle(BRIDGE_REQUEST_CHANNELS.setDefaultEdition, (_request, name, scryfallId) => {
-    // null removes the default edition.
-    service.setDefaultEdition(asString(name), scryfallId === null ? null : asString(scryfallId));
+    // null removes the default edition. An id that is no text would be stored as "", which names no card
+    // and would cost a request on every later lookup of the name.
+    if (scryfallId !== null && (typeof scryfallId !== 'string' || isBlank(scryfallId))) {
+      throw new Error(INVALID_DEFAULT_EDITION_MESSAGE);
+    }
+    service.setDefaultEdition(asString(name), scryfallId);
   });
   handle(BRIDGE_REQUEST_CHANNELS.getKeywordDefinition, (_request, keyword) =>
     service.getKeywordDefinition(asString(keyword)),

@@ -379,6 +379,42 @@ describe('opening a deck file while Scryfall cannot be reached', () => {
   });
 });
 
+describe('a file that is not a deck file', () => {
+  const contents: Array<[string, Uint8Array | string]> = [
+    ['a program (NUL bytes)', Uint8Array.from([0x7f, 0x45, 0x4c, 0x46, 0x02, 0x01, 0x00, 0x00, 0x2c, 0x31])],
+    ['a picture in Latin-1 text', Uint8Array.from(Buffer.from('4,Lightning Bolt\n\xff\xd8 caf\xe9', 'latin1'))],
+    ['prose', 'Dear Sam,\nthe cards are in the box.\n'],
+  ];
+
+  it.each(contents)('is refused when opened: %s', async (_what, content) => {
+    const filePath = path.join(decks, 'letter.txt');
+    await writeFile(filePath, content);
+    shell.dialogs.enqueue(filePath, filePath);
+
+    for (const [channel, args] of [
+      ['deck:openPath', [filePath]],
+      ['deck:readPath', [filePath]],
+      ['deck:openDialog', []],
+      ['deck:pickFile', []],
+    ] as const) {
+      await expect(ask(channel, ...args), channel).rejects.toThrow(/^letter\.txt is not a deck file\.$/);
+    }
+    expect(received).toEqual([]);
+    expect(server.requests).toEqual([]);
+    expect(menuRebuilds).not.toHaveBeenCalled();
+    expect(recentFiles.list()).toEqual([]);
+  });
+
+  it('is told apart from an empty deck file and one with a byte order mark', async () => {
+    const empty = await deckFile('Empty.deck', '');
+    const marked = path.join(decks, 'Marked.deck');
+    await writeFile(marked, '\uFEFF//name:Marked\n');
+
+    expect(await ask('deck:openPath', empty)).toMatchObject({ name: 'Empty', cards: [] });
+    expect(await ask('deck:openPath', marked)).toMatchObject({ name: 'Marked', cards: [] });
+  });
+});
+
 describe('picking a deck file', () => {
   it('reads its name without looking cards up, sending events or touching the recent list', async () => {
     const named = await deckFile('named.deck', '//name:Flying Machines', '1,Ornithopter|zzz/1');

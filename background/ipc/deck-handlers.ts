@@ -13,7 +13,7 @@ import type {
 } from '../../app/core/models/opened-deck.js';
 import { PlayFormat } from '../../app/core/models/play-format.js';
 import { writeFileAtomic } from '../atomic-file.js';
-import { parseDeckFile, serializeDeckFile } from '../deck-file-format.js';
+import { parseDeckFile, readsAsDeckFile, serializeDeckFile } from '../deck-file-format.js';
 import { sanitizeFileName } from '../file-names.js';
 import { desktopShell } from '../platform/current-shell.js';
 import type { FileFilter } from '../platform/desktop-shell.js';
@@ -50,8 +50,25 @@ export function isFileNotFoundError(error: unknown): boolean {
   return isRecord(error) && error['code'] === 'ENOENT';
 }
 
+export function notADeckFileMessage(filePath: string): string {
+  return `${path.basename(filePath)} is not a deck file.`;
+}
+
+// A picture, a program or any other file that is not a deck would open as an empty or junk deck, and a save
+// would then write over it.
 async function readDeckFile(filePath: string): Promise<ParsedDeckFile> {
-  return parseDeckFile(await readFile(filePath, 'utf8'));
+  const bytes = await readFile(filePath);
+  const text = bytes.includes(0) ? null : decodeUtf8(bytes);
+  if (text === null || !readsAsDeckFile(text)) throw new Error(notADeckFileMessage(filePath));
+  return parseDeckFile(text);
+}
+
+function decodeUtf8(bytes: Uint8Array): string | null {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
 }
 
 function loadedEntry(entry: ParsedDeckEntry, card: Card): LoadedDeckEntry {

@@ -177,20 +177,52 @@ function installBridge(config: BridgeScriptConfig): void {
     true,
   );
 
-  // Links to the web open in the user's browser, never in this window.
-  document.addEventListener(
-    'click',
-    (event) => {
-      const target = event.target as Element | null;
-      const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!anchor) return;
-      const url = new URL(anchor.href, location.href);
-      if (url.origin === location.origin) return;
-      event.preventDefault();
-      invoke(config.shell.openExternal, [url.href]).catch(() => undefined);
-    },
-    true,
-  );
+  // Links to the web open in the user's browser, never in this window; no link opens another browser window
+  // (a middle click comes as auxclick, Ctrl or Shift with click).
+  const followLink = (event: MouseEvent): void => {
+    const target = event.target as Element | null;
+    const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+    if (!anchor) return;
+    const url = new URL(anchor.href, location.href);
+    const newWindow =
+      event.type === 'auxclick' || event.ctrlKey || event.metaKey || event.shiftKey || (anchor.target !== '' && anchor.target !== '_self');
+    if (url.origin === location.origin && !newWindow) return;
+    event.preventDefault();
+    if (url.origin !== location.origin && event.button !== 2) invoke(config.shell.openExternal, [url.href]).catch(() => undefined);
+  };
+  document.addEventListener('click', followLink, true);
+  document.addEventListener('auxclick', followLink, true);
+
+  const isTextEntry = (node: EventTarget | null): boolean => {
+    const element = node instanceof Element ? node : null;
+    if (!element) return false;
+    if (element instanceof HTMLTextAreaElement) return !element.readOnly && !element.disabled;
+    if (element instanceof HTMLInputElement) {
+      const textTypes = ['text', 'search', 'url', 'email', 'tel', 'password', 'number', ''];
+      return textTypes.includes(element.type) && !element.readOnly && !element.disabled;
+    }
+    return (element as HTMLElement).isContentEditable === true;
+  };
+
+  // A desktop program: the browser's own menu only in text entries (cut, copy, paste), and select-all only where
+  // a text entry or a view that selects takes it (such a view calls preventDefault itself).
+  window.addEventListener('contextmenu', (event) => {
+    if (!isTextEntry(event.target)) event.preventDefault();
+  });
+  window.addEventListener('keydown', (event) => {
+    const selectAll = (event.ctrlKey || event.metaKey) && !event.altKey && event.key.toLowerCase() === 'a';
+    if (selectAll && !event.defaultPrevented && !isTextEntry(event.target)) event.preventDefault();
+  });
+
+  // A file or web address dropped where no view takes it would replace the page: refused.
+  window.addEventListener('dragover', (event) => {
+    if (event.defaultPrevented) return;
+    event.preventDefault();
+    if (event.dataTransfer) event.dataTransfer.dropEffect = 'none';
+  });
+  window.addEventListener('drop', (event) => {
+    if (!event.defaultPrevented) event.preventDefault();
+  });
   // Navigations away from the application's pages are stopped; web addresses open in the user's browser.
   const navigation = (window as unknown as { navigation?: EventTarget }).navigation;
   navigation?.addEventListener('navigate', (event) => {

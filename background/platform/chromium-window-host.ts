@@ -7,7 +7,15 @@ import type {
   ShellWindowEvents,
   WindowHost,
 } from './desktop-shell.js';
-import { BRIDGE_BINDING, BRIDGE_BLOB_KEY, BRIDGE_RECEIVER, bridgeScriptSource, type PageMessage } from './bridge-script.js';
+import {
+  BRIDGE_BINDING,
+  BRIDGE_BLOB_KEY,
+  BRIDGE_CHUNK_SIZE,
+  BRIDGE_RECEIVER,
+  bridgeScriptSource,
+  type PageMessage,
+} from './bridge-script.js';
+import { disablePasswordManager } from './browser-profile.js';
 import { PageFiles } from './page-files.js';
 
 /** The page's origin: fixed, so its local storage stays from run to run; it is served from the page build. */
@@ -15,6 +23,8 @@ export const PAGE_ORIGIN = 'http://brindlow.localhost';
 
 const HEARTBEAT_MS = 2_000;
 const UNRESPONSIVE_AFTER_MS = 6_000;
+/** More pieces than any text the page can build (V8 strings end below 2^30 characters) would need. */
+export const MAX_BRIDGE_PIECES = Math.ceil(2 ** 30 / BRIDGE_CHUNK_SIZE);
 const RETURN_ATTEMPTS = 20;
 const RETURN_RETRY_MS = 100;
 
@@ -29,6 +39,32 @@ export interface ChromiumHostOptions {
   /** The page build's folder. */
   readonly pageRoot: string;
   readonly extraArgs?: readonly string[];
+  /** Origins besides Scryfall's picture host that the pages may show pictures from (tests' fake servers). */
+  readonly pictureOrigins?: readonly string[];
+}
+
+/** Where Scryfall's card pictures come from. */
+export const CARD_PICTURE_ORIGIN = 'https://cards.scryfall.io';
+
+/**
+ * The pages run only the application's own scripts (no inline script, no handler attribute, nothing from
+ * elsewhere) and show pictures only from the application and Scryfall's picture host.
+ */
+export function contentSecurityPolicy(pictureOrigins: readonly string[] = []): string {
+  const pictures = [CARD_PICTURE_ORIGIN, ...pictureOrigins].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Angular and Material put their component styles into style elements.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${pictures}`,
+    `connect-src 'self' ${pictures}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "frame-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
 }
 
 type BridgeHandler = (window: FollowedWindow, token: string, channel: string, args: unknown[]) => Promise<unknown>;
@@ -52,8 +88,11 @@ export class ChromiumWindowHost implements WindowHost {
   private readonly allClosedListeners: Array<() => void> = [];
   private closing = false;
 
+  private readonly policy: string;
+
   constructor(private readonly options: ChromiumHostOptions) {
     this.pageFiles = new PageFiles(options.pageRoot);
+    this.policy = contentSecurityPolicy(options.pictureOrigins);
   }
 
   onBridgeRequest(handler: BridgeHandler): void {
@@ -115,6 +154,7 @@ export class ChromiumWindowHost implements WindowHost {
           { name: 'Content-Type', value: file.contentType },
           { name: 'Cache-Control', value: 'no-cache' },
           { name: 'X-Content-Type-Options', value: 'nosniff' },
+          { name: 'Content-Security-Policy', value: this.policy },
         ],
         body: file.body.toString('base64'),
       })
@@ -147,9 +187,16 @@ export class ChromiumWindowHost implements WindowHost {
   private async ensureBrowser(options: CreateWindowOptions): Promise<Browser> {
     if (this.browser) return this.browser;
     if (this.options.browserWSEndpoint) {
-      this.browser = await puppeteer.connect({ browserWSEndpoint: this.options.browserWSEndpoint, defaultViewport: null });
+      this.browser = await puppeteer.connect({
+        browserWSEndpoint: this.options.browserWSEndpoint,
+        defaultViewport: null,
+        targetFilter: (target) => this.admitTarget(target),
+      });
       this.firstTargetTaken = true;
     } else {
+      await disablePasswordManager(this.options.browserProfileDir).catch((error: unknown) => {
+        console.error("The browser profile's password manager could not be turned off", error);
+      });
       this.browser = await puppeteer.launch({
         executablePath: this.options.executablePath,
         pipe: true,
@@ -159,6 +206,7 @@ export class ChromiumWindowHost implements WindowHost {
         handleSIGINT: false,
         handleSIGTERM: false,
         handleSIGHUP: false,
+        targetFilter: (target) => this.admitTarget(target),
         args: [
           `--user-data-dir=${this.options.browserProfileDir}`,
           `--app=${appStartUrl(0)}`,
@@ -179,14 +227,38 @@ export class ChromiumWindowHost implements WindowHost {
       });
     }
     this.browserSession = await this.browser.target().createCDPSession();
-    this.browser.on('targetcreated', (target: Target) => this.strayTarget(target));
-    this.browser.on('targetdestroyed', (target: Target) => {
-      this.open.find((w) => w.target === target)?.markClosed();
-    });
-    this.browser.on('disconnected', () => {
-      for (const window of [...this.open]) window.markClosed();
-    });
+    this.browser.on('targetcreated', guarded('targetcreated', (target: Target) => this.strayTarget(target)));
+    this.browser.on(
+      'targetdestroyed',
+      guarded('targetdestroyed', (target: Target) => {
+        this.open.find((w) => w.target === target)?.markClosed();
+      }),
+    );
+    this.browser.on(
+      'disconnected',
+      guarded('disconnected', () => {
+        for (const window of [...this.open]) window.markClosed();
+      }),
+    );
     return this.browser;
+  }
+
+  /**
+   * Runs for every new target before it may start. A popup of one of our windows is closed before it loads
+   * anything (puppeteer lets a target run only after this answers, and the close goes out first).
+   */
+  /** @internal */
+  admitTarget(target: Target): boolean {
+    try {
+      if (target.type() !== 'page' || !this.browserSession) return true;
+      const openerId = (target as unknown as { _getTargetInfo(): { openerId?: string } })._getTargetInfo().openerId;
+      if (openerId === undefined || !this.open.some((w) => targetIdOf(w.target) === openerId)) return true;
+      void this.browserSession.send('Target.closeTarget', { targetId: targetIdOf(target) }).catch(() => undefined);
+      return false;
+    } catch (error) {
+      console.error('Checking a new browser target failed', error);
+      return true;
+    }
   }
 
   private async newPageTarget(browser: Browser, options: CreateWindowOptions): Promise<Target> {
@@ -246,6 +318,17 @@ function appStartUrl(windowNumber: number): string {
   return `data:text/html,<html style="background:%23141211"><title>Brindlow</title><!--${windowNumber}--></html>`;
 }
 
+/** A listener whose failure is logged: an error thrown inside a DevTools or browser event would end the process. */
+function guarded<A extends unknown[]>(event: string, listener: (...args: A) => void): (...args: A) => void {
+  return (...args) => {
+    try {
+      listener(...args);
+    } catch (error) {
+      console.error(`Handling the browser's ${event} event failed`, error);
+    }
+  };
+}
+
 // Chromium runs as root only without its sandbox; --test-type keeps its warning bar about that out of every window.
 function rootArgs(): string[] {
   return process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : [];
@@ -255,7 +338,8 @@ function targetIdOf(target: Target): string {
   return (target as unknown as { _targetId: string })._targetId;
 }
 
-class ChromiumWindow implements FollowedWindow {
+/** @internal Exported for its tests. */
+export class ChromiumWindow implements FollowedWindow {
   hasFocus = false;
   private readonly emitter = new EventEmitter();
   private destroyed = false;
@@ -288,7 +372,10 @@ class ChromiumWindow implements FollowedWindow {
   async start(url: string): Promise<void> {
     this.url = url;
     const s = this.session;
-    s.on('Fetch.requestPaused', (event: { requestId: string; request: { url: string } }) => {
+    const on = <T>(event: string, listener: (payload: T) => void): void => {
+      s.on(event as 'Fetch.requestPaused', guarded(event, listener) as never);
+    };
+    on('Fetch.requestPaused', (event: { requestId: string; request: { url: string } }) => {
       if (event.request.url.startsWith(`${PAGE_ORIGIN}/`)) {
         void this.host.servePage(s, event.requestId, event.request.url);
         return;
@@ -297,16 +384,16 @@ class ChromiumWindow implements FollowedWindow {
       // web into the user's browser); a navigation that got past it is refused and the page loaded again.
       void s.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'BlockedByClient' }).catch(() => undefined);
     });
-    s.on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
+    on('Runtime.bindingCalled', (event: { name: string; payload: string }) => {
       if (event.name === BRIDGE_BINDING) this.receive(event.payload);
     });
-    s.on('Page.javascriptDialogOpening', (event: { type: string }) => {
+    on('Page.javascriptDialogOpening', (event: { type: string }) => {
       // A page that is not the application's holds no deck: it is never kept open.
       const accept = event.type !== 'beforeunload' || this.strayDocument || this.allowNextUnload || this.closeGuard();
       this.allowNextUnload = false;
       void s.send('Page.handleJavaScriptDialog', { accept }).catch(() => undefined);
     });
-    s.on('Page.frameNavigated', (event: { frame: { parentId?: string; url: string } }) => {
+    on('Page.frameNavigated', (event: { frame: { parentId?: string; url: string } }) => {
       if (event.frame.parentId) return;
       // The error page of a refused request, or a page the browser shows by itself (data:, view-source:,
       // chrome:): the application's page comes back.
@@ -322,13 +409,13 @@ class ChromiumWindow implements FollowedWindow {
       this.blobs.clear();
       this.emit('new-document');
     });
-    s.on('Page.loadEventFired', () => {
+    on('Page.loadEventFired', () => {
       if (!this.awaitingLoad) return;
       this.awaitingLoad = false;
       this.loading = false;
       this.emit('loaded');
     });
-    s.on('Inspector.targetCrashed', () => this.emit('crashed'));
+    on('Inspector.targetCrashed', () => this.emit('crashed'));
     await Promise.all([
       s.send('Page.enable'),
       s.send('Runtime.enable'),
@@ -537,7 +624,7 @@ class ChromiumWindow implements FollowedWindow {
   private receivePiece(key: string, message: Record<string, unknown>): string | null {
     const { index, count, data } = message;
     if (typeof index !== 'number' || typeof count !== 'number' || typeof data !== 'string') return null;
-    if (!Number.isInteger(index) || !Number.isInteger(count) || index < 0 || index >= count) return null;
+    if (!Number.isInteger(index) || !Number.isInteger(count) || index < 0 || index >= count || count > MAX_BRIDGE_PIECES) return null;
     const entry = this.chunks.get(key) ?? { parts: new Array<string>(count), received: 0 };
     if (entry.parts.length !== count || entry.parts[index] !== undefined) return null;
     entry.parts[index] = data;
@@ -586,7 +673,7 @@ class ChromiumWindow implements FollowedWindow {
       reply(Promise.resolve().then(() => this.host.dispatchShell(this, channel, args)));
       return;
     }
-    reply(this.host.dispatchBridge(this, token, channel, args));
+    reply(Promise.resolve().then(() => this.host.dispatchBridge(this, token, channel, args)));
   }
 }
 

@@ -217,6 +217,19 @@ describe('NativeDialogProvider', () => {
     expect(tried).toHaveLength(3);
   });
 
+  it.each([
+    ['/home/u/Burn', '/home/u/Burn.deck'],
+    ['/home/u/My.decks/Burn', '/home/u/My.decks/Burn.deck'],
+    ['/home/u/Burn.deck', '/home/u/Burn.deck'],
+    ['/home/u/Burn.txt', '/home/u/Burn.txt'],
+  ])('adds the filter\'s ending to a saved name typed without one: %s', async (typed, saved) => {
+    const { dialogs } = provider('linux', { zenity: { code: 0, stdout: `${typed}\n`, stderr: '' } });
+    await expect(dialogs.showSaveFileDialog(null, { defaultPath: '/home/u/x.deck', filters: DECK_FILTERS })).resolves.toBe(saved);
+    // Without a filter, and for a file to open, the name stays as chosen.
+    await expect(dialogs.showSaveFileDialog(null, { defaultPath: '/home/u/x.deck' })).resolves.toBe(typed);
+    await expect(dialogs.showOpenFileDialog(null, { filters: DECK_FILTERS })).resolves.toBe(typed);
+  });
+
   it('drops a starting folder that no longer exists and keeps the proposed name', async () => {
     const { dialogs, tried } = provider('darwin', { osascript: { code: 0, stdout: '\n', stderr: '' } }, ['/Users/u/Decks']);
     await expect(dialogs.showSaveFileDialog(null, { defaultPath: '/Users/u/Gone/Burn.deck' })).resolves.toBeNull();

@@ -242,6 +242,17 @@ export function missingDialogProgramMessage(platform: NodeJS.Platform): string {
   return 'No file dialog program was found. Install zenity (or kdialog) to choose files.';
 }
 
+/**
+ * A saved file's path with the first extension of the filters added when the chosen name has no ending, as
+ * the desktop's own save dialogs do; zenity, kdialog and osascript return the name as typed.
+ */
+export function withFilterEnding(chosen: string, filters: readonly FileFilter[] | undefined, platform: NodeJS.Platform = process.platform): string {
+  const extension = (filters ?? []).flatMap(cleanExtensions).find((e) => e !== '*');
+  const p = platform === 'win32' ? path.win32 : path.posix;
+  if (extension === undefined || p.extname(p.basename(chosen)) !== '') return chosen;
+  return `${chosen}.${extension}`;
+}
+
 /** The chosen path from a finished dialog program; null when the user cancelled. */
 export function chosenPath(run: DialogRun, command: DialogCommand, kind: DialogKind): string | null {
   if (run.code !== 0) {
@@ -305,8 +316,9 @@ export class NativeDialogProvider implements DialogProvider {
     return this.show('open', options);
   }
 
-  showSaveFileDialog(_window: ShellWindow | null, options: SaveFileDialogOptions): Promise<string | null> {
-    return this.show('save', options);
+  async showSaveFileDialog(_window: ShellWindow | null, options: SaveFileDialogOptions): Promise<string | null> {
+    const chosen = await this.show('save', options);
+    return chosen === null ? null : withFilterEnding(chosen, options.filters, this.platform);
   }
 
   showFolderDialog(_window: ShellWindow | null, options: FolderDialogOptions): Promise<string | null> {

@@ -21,6 +21,13 @@ describe('ScriptedDialogProvider in process', () => {
       { kind: 'open', options: {} },
     ]);
   });
+
+  it('adds the filter\'s ending to a saved name without one, as the real dialogs do', async () => {
+    const dialogs = new ScriptedDialogProvider(['/decks/Burn', '/decks/Burn', '/decks/Burn.txt']);
+    expect(await dialogs.showSaveFileDialog(null, { filters: DECK_FILTERS })).toBe('/decks/Burn.deck');
+    expect(await dialogs.showSaveFileDialog(null, {})).toBe('/decks/Burn');
+    expect(await dialogs.showSaveFileDialog(null, { filters: DECK_FILTERS })).toBe('/decks/Burn.txt');
+  });
 });
 
 describe('ScriptedDialogProvider from a file', () => {

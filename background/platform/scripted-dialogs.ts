@@ -1,5 +1,6 @@
 import { appendFile, readFile } from 'node:fs/promises';
 import { writeFileAtomic } from '../atomic-file.js';
+import { withFilterEnding } from './native-dialogs.js';
 import type {
   DialogProvider,
   FolderDialogOptions,
@@ -55,8 +56,10 @@ export class ScriptedDialogProvider implements DialogProvider {
     return this.answer({ kind: 'open', options });
   }
 
-  showSaveFileDialog(_window: ShellWindow | null, options: SaveFileDialogOptions): Promise<string | null> {
-    return this.answer({ kind: 'save', options });
+  // Answers as the real dialogs do: a name typed without an ending gets the filter's.
+  async showSaveFileDialog(_window: ShellWindow | null, options: SaveFileDialogOptions): Promise<string | null> {
+    const chosen = await this.answer({ kind: 'save', options });
+    return chosen === null || chosen === '' ? chosen : withFilterEnding(chosen, options.filters);
   }
 
   showFolderDialog(_window: ShellWindow | null, options: FolderDialogOptions): Promise<string | null> {

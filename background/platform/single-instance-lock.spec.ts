@@ -1,5 +1,5 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { existsSync, lstatSync, mkdtempSync, realpathSync, rmSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,11 +27,22 @@ describe('instanceSocketPath', () => {
 
   it('moves to a per-user folder in the temp folder for a long profile path, one per profile', () => {
     const long = `/home/ana/${'very-long-folder-name/'.repeat(5)}Brindlow`;
-    const a = instanceSocketPath(long, 'darwin', '/var/folders/xy/T', 501);
-    const b = instanceSocketPath(`${long}2`, 'darwin', '/var/folders/xy/T', 501);
+    const a = instanceSocketPath(long, 'darwin', '/var/folders/xy/T', 501, undefined);
+    const b = instanceSocketPath(`${long}2`, 'darwin', '/var/folders/xy/T', 501, undefined);
     expect(a).toMatch(/^\/var\/folders\/xy\/T\/brindlow-501\/[0-9a-f]{24}\.sock$/);
     expect(b).not.toBe(a);
     expect(Buffer.byteLength(a)).toBeLessThanOrEqual(103);
+  });
+
+  it('moves to the user\'s runtime folder before the temp folder for a long profile path', () => {
+    const long = `/home/ana/${'very-long-folder-name/'.repeat(5)}Brindlow`;
+    const runtime = realpathSync(os.tmpdir());
+    expect(instanceSocketPath(long, 'linux', '/tmp', 1000, runtime)).toMatch(
+      new RegExp(`^${runtime.replace(/[/.]/g, '\\$&')}/brindlow-[0-9a-f]{24}\\.sock$`),
+    );
+    // A runtime folder that is not there, or not absolute, is passed over.
+    expect(instanceSocketPath(long, 'linux', '/tmp', 1000, `${runtime}/gone-${process.pid}`)).toMatch(/^\/tmp\/brindlow-1000\//);
+    expect(instanceSocketPath(long, 'linux', '/tmp', 1000, 'run/user')).toMatch(/^\/tmp\/brindlow-1000\//);
   });
 
   it('is a named pipe on Windows, the same for any spelling of the folder', () => {
@@ -71,8 +82,8 @@ describe('requestSingleInstanceLock', () => {
   });
 
   /** Starts the child program; its printed JSON lines arrive in order, and a child that dies early fails the wait. */
-  function startChild(mode = '') {
-    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, profile, mode, path.dirname(profile)], { cwd: REPO });
+  function startChild(mode = '', startAt = '') {
+    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, profile, mode, path.dirname(profile), startAt], { cwd: REPO });
     children.push(child);
     const lines: unknown[] = [];
     let buffered = '';
@@ -128,7 +139,7 @@ describe('requestSingleInstanceLock', () => {
     expect(await second.allLines()).toEqual([{ granted: false }]);
     expect(second.child.exitCode).toBe(0);
     expect(received).toHaveLength(1);
-    expect(received[0]![0].slice(-4)).toEqual([CHILD, profile, '', path.dirname(profile)]);
+    expect(received[0]![0].slice(-5)).toEqual([CHILD, profile, '', path.dirname(profile), '']);
     expect(received[0]![1]).toBe(path.dirname(profile));
   });
 
@@ -149,6 +160,36 @@ describe('requestSingleInstanceLock', () => {
     expect(await requestSingleInstanceLock(profile, () => undefined)).toBe(true);
     expect(lstatSync(socketPath).mode & 0o077).toBe(0);
     expect(statSync(profile).mode & 0o077).toBe(0);
+  });
+
+  unixOnly('lets only one of several starts at once take over a stale socket; the others reach it', async () => {
+    const crashed = startChild('hold');
+    expect(await crashed.nextLine()).toEqual({ granted: true });
+    crashed.child.kill('SIGKILL');
+    await new Promise((resolve) => crashed.child.on('exit', resolve));
+
+    const startAt = String(Date.now() + 1_500);
+    const starts = Array.from({ length: 6 }, () => startChild('hold', startAt));
+    const answers = await Promise.all(starts.map((start) => start.nextLine()));
+
+    const winners = starts.filter((_, index) => (answers[index] as { granted: boolean }).granted);
+    expect(winners).toHaveLength(1);
+    const handedOver = await Promise.all(Array.from({ length: 5 }, () => winners[0]!.nextLine()));
+    expect(handedOver).toHaveLength(5);
+    // The socket that the winner listens on is the one in place.
+    expect(await requestSingleInstanceLock(profile, () => undefined, { argv: ['p'], cwd: '/' })).toBe(false);
+    expect(await winners[0]!.nextLine()).toEqual({ argv: ['p'], cwd: '/' });
+  });
+
+  unixOnly('takes over the start lock of a start that has ended', async () => {
+    const socketPath = instanceSocketPath(profile);
+    mkdirSync(path.dirname(socketPath), { recursive: true });
+    const gone = spawn(process.execPath, ['-e', '']);
+    await new Promise((resolve) => gone.on('exit', resolve));
+    writeFileSync(`${socketPath}.lock`, String(gone.pid));
+
+    expect(await requestSingleInstanceLock(profile, () => undefined)).toBe(true);
+    expect(existsSync(`${socketPath}.lock`)).toBe(false);
   });
 
   unixOnly('works through the temp folder when the profile path is too long for a socket', async () => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { lstatSync, unlinkSync } from 'node:fs';
-import { chmod, lstat, mkdir, unlink } from 'node:fs/promises';
+import { lstatSync, statSync, unlinkSync } from 'node:fs';
+import { chmod, lstat, mkdir, open, readFile, stat, unlink } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -40,20 +40,34 @@ function uid(): number | null {
   return typeof process.getuid === 'function' ? process.getuid() : null;
 }
 
+function isFolder(folder: string): boolean {
+  try {
+    return statSync(folder).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The local socket of the instance that owns a profile folder: a named pipe on Windows; elsewhere a Unix socket
- * in the profile folder, or in a private per-user folder under the temp folder when that path would be too long.
+ * in the profile folder, or, when that path would be too long, in the user's runtime folder ($XDG_RUNTIME_DIR,
+ * private to the user already), else in a private per-user folder under the temp folder.
  */
 export function instanceSocketPath(
   profileDir: string,
   platform: NodeJS.Platform = process.platform,
   tmpdir: string = os.tmpdir(),
   userId: number | null = uid(),
+  runtimeDir: string | undefined = process.env['XDG_RUNTIME_DIR'],
 ): string {
   const hash = profileHash(profileDir, platform);
   if (platform === 'win32') return `\\\\.\\pipe\\brindlow-${hash}`;
   const inProfile = path.posix.join(path.posix.resolve(profileDir), SOCKET_NAME);
   if (Buffer.byteLength(inProfile) <= MAX_SOCKET_PATH_BYTES) return inProfile;
+  if (runtimeDir && path.posix.isAbsolute(runtimeDir) && isFolder(runtimeDir)) {
+    const inRuntime = path.posix.join(runtimeDir, `brindlow-${hash}.sock`);
+    if (Buffer.byteLength(inRuntime) <= MAX_SOCKET_PATH_BYTES) return inRuntime;
+  }
   const name = path.posix.join(`brindlow-${userId ?? 'user'}`, `${hash}.sock`);
   const inTemp = path.posix.join(tmpdir, name);
   return Buffer.byteLength(inTemp) <= MAX_SOCKET_PATH_BYTES ? inTemp : path.posix.join('/tmp', name);
@@ -209,29 +223,93 @@ export async function requestSingleInstanceLock(
     await handOver(socketPath, message, timeoutMs);
     return false;
   }
-  // Two starts at once may both find no instance; the one that loses the race to listen hands over instead.
-  for (let attempt = 0; attempt < 5; attempt++) {
+  // Two starts at once may both find no instance. Where a socket is a file, only the start that holds the
+  // start lock may delete a stale one and listen: else one could delete the socket the other has just made.
+  const deadline = Date.now() + START_LOCK_WAIT_MS;
+  while (Date.now() < deadline) {
     const outcome = await handOver(socketPath, message, timeoutMs);
     if (outcome === 'handed-over') return false;
-    if (isUnix) {
-      // ECONNREFUSED: the socket file of an instance that crashed.
-      if (outcome === 'stale') await unlink(socketPath).catch(() => undefined);
-      const folder = path.dirname(socketPath);
-      if (folder === path.resolve(profileDir)) await mkdir(folder, { recursive: true, mode: 0o700 });
-      else await ensurePrivateFolder(folder);
+    if (!isUnix) {
+      const server = await tryToListen(socketPath, onSecondStart, false);
+      if (server) return true;
+      continue;
     }
-    const server = serveSecondStarts(onSecondStart);
+    const folder = path.dirname(socketPath);
+    if (folder === path.resolve(profileDir)) await mkdir(folder, { recursive: true, mode: 0o700 });
+    else await ensurePrivateFolder(folder);
+    const release = await takeStartLock(`${socketPath}.lock`);
+    if (!release) {
+      await sleep(START_LOCK_POLL_MS);
+      continue;
+    }
     try {
-      await listen(server, socketPath, isUnix);
-    } catch (error) {
-      if (errorCode(error) === 'EADDRINUSE') continue;
-      throw error;
+      // Another start may have finished between our look and the lock.
+      const now = await handOver(socketPath, message, timeoutMs);
+      if (now === 'handed-over') return false;
+      // ECONNREFUSED: the socket file of an instance that ended without removing it.
+      if (now === 'stale') await unlink(socketPath).catch(() => undefined);
+      if (await tryToListen(socketPath, onSecondStart, true)) return true;
+    } finally {
+      await release();
     }
-    server.unref();
-    held.set(socketPath, { server, cleanUp: removeAtExit(server, socketPath, isUnix) });
-    return true;
   }
   throw new Error(`The single-instance lock at ${socketPath} could not be taken.`);
+}
+
+const START_LOCK_WAIT_MS = 15_000;
+const START_LOCK_POLL_MS = 25;
+/** A start lock older than this belongs to a start that hangs or has gone. */
+const START_LOCK_STALE_MS = 10_000;
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function tryToListen(socketPath: string, onSecondStart: SecondStartHandler, isUnix: boolean): Promise<net.Server | null> {
+  const server = serveSecondStarts(onSecondStart);
+  try {
+    await listen(server, socketPath, isUnix);
+  } catch (error) {
+    if (errorCode(error) === 'EADDRINUSE') return null;
+    throw error;
+  }
+  server.unref();
+  held.set(socketPath, { server, cleanUp: removeAtExit(server, socketPath, isUnix) });
+  return server;
+}
+
+/**
+ * Creates the start lock file exclusively (it holds our process id); a release function, or null while another
+ * start holds it. The lock of a process that has ended, or an old one, is taken over.
+ */
+async function takeStartLock(lockPath: string): Promise<(() => Promise<void>) | null> {
+  try {
+    const handle = await open(lockPath, 'wx', 0o600);
+    try {
+      await handle.writeFile(String(process.pid));
+    } finally {
+      await handle.close();
+    }
+    return () => unlink(lockPath).catch(() => undefined);
+  } catch (error) {
+    if (errorCode(error) !== 'EEXIST') throw error;
+  }
+  if (await isStaleStartLock(lockPath)) await unlink(lockPath).catch(() => undefined);
+  return null;
+}
+
+async function isStaleStartLock(lockPath: string): Promise<boolean> {
+  try {
+    const [text, stats] = await Promise.all([readFile(lockPath, 'utf8'), stat(lockPath)]);
+    if (Date.now() - stats.mtimeMs > START_LOCK_STALE_MS) return true;
+    const pid = Number.parseInt(text, 10);
+    // A lock still being written holds no number yet.
+    if (!Number.isSafeInteger(pid) || pid <= 0) return false;
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return errorCode(error) === 'ESRCH';
+  }
 }
 
 /** Removes our socket file when the process ends without closing the server; only while it is still ours. */

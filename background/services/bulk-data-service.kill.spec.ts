@@ -10,12 +10,17 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { BULK_DATA_TYPE } from '../../app/core/models/bulk-data-constants.js';
 import { bulkCardLines, gzipLines } from '../../test/fakes/bulk-card-lines.js';
 import { FakeScryfallServer } from '../../test/fakes/fake-scryfall-server.js';
+import { CARD_SEARCH_ORDERS } from '../../app/core/models/card-search-sort.js';
+import { searchCardsLocally } from '../../app/core/models/local-card-search.js';
+import { pick, randomSearchCriteria, searchCriteria, seededRandom } from '../../test/fakes/search-cards.js';
 import { CardDatabase } from '../card-database.js';
+import { OfflineCardSearch } from '../offline-card-search.js';
 import { SAVE_BATCH_SIZE } from './bulk-data-service.js';
 
 const REPO = fileURLToPath(new URL('../..', import.meta.url));
 const CHILD = path.join(REPO, 'test', 'fakes', 'bulk-import-child.ts');
 const LINES = bulkCardLines(5_000);
+const BY_NAME = { order: 'name', descending: false } as const;
 
 let folder: string;
 let server: FakeScryfallServer;
@@ -54,6 +59,11 @@ it('leaves a cache that opens and holds every batch saved before the process was
   const raw = new Database(databasePath);
   try {
     expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
+    // Nothing is left for the search to index: every saved card was indexed in its batch's transaction.
+    expect(raw.prepare('SELECT count(*) FROM card_search_pending').pluck().get()).toBe(0);
+    expect(raw.prepare('SELECT count(*) FROM card_search').pluck().get()).toBe(
+      raw.prepare('SELECT count(*) FROM cards').pluck().get(),
+    );
   } finally {
     raw.close();
   }
@@ -65,6 +75,19 @@ it('leaves a cache that opens and holds every batch saved before the process was
     const missing = LINES.slice(0, reported).filter((line) => !stored.has((JSON.parse(line) as { id: string }).id));
     expect(missing).toEqual([]);
     expect(database.getBulkData(BULK_DATA_TYPE)).toBeUndefined();
+    // The search index was written with the cards, so it holds exactly what was saved.
+    const search = OfflineCardSearch.open(databasePath);
+    try {
+      const random = seededRandom(17);
+      for (let run = 0; run < 40; run++) {
+        const criteria = randomSearchCriteria(random);
+        const sort = { order: pick(random, CARD_SEARCH_ORDERS), descending: random() < 0.5 };
+        expect(search.searchNow(criteria, sort, 1)).toEqual(searchCardsLocally(database.allCards(), criteria, sort, 1));
+      }
+      expect(search.searchNow(searchCriteria({ type: 'creature' }), BY_NAME, 1).totalCards).toBeGreaterThan(0);
+    } finally {
+      search.close();
+    }
   } finally {
     database.close();
   }

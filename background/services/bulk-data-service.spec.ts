@@ -69,8 +69,8 @@ function storedCount(): number {
 
 function batchSizes(): number[] {
   const sizes: number[] = [];
-  const save = database.saveCards.bind(database);
-  vi.spyOn(database, 'saveCards').mockImplementation((cards) => {
+  const save = database.saveCardRows.bind(database);
+  vi.spyOn(database, 'saveCardRows').mockImplementation((cards) => {
     save(cards);
     sizes.push(cards.length);
   });
@@ -212,9 +212,9 @@ describe('BulkDataService failures', () => {
 
   it('fails when the cache refuses a batch, keeping the batches saved before', async () => {
     server.serveBulkFile(FILE);
-    const save = database.saveCards.bind(database);
+    const save = database.saveCardRows.bind(database);
     let batches = 0;
-    vi.spyOn(database, 'saveCards').mockImplementation((cards) => {
+    vi.spyOn(database, 'saveCardRows').mockImplementation((cards) => {
       if (++batches === 2) throw new Error('database or disk is full');
       save(cards);
     });

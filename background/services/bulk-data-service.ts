@@ -9,9 +9,9 @@ import type {
   DownloadedBulkData,
 } from '../../app/core/models/bulk-data.js';
 import { BULK_DATA_TYPE, bulkDataPercent } from '../../app/core/models/bulk-data-constants.js';
-import type { Card } from '../../app/core/models/card.js';
 import type { CardDatabase } from '../card-database.js';
-import { BulkDataLineReader } from './bulk-data-line-reader.js';
+import type { BulkCardRow } from '../offline-card-search.js';
+import { BulkLineParsers, defaultParserThreads } from './bulk-line-parsers.js';
 import { parseBulkDataSource, type BulkDataSource } from './bulk-data-source.js';
 import { openDownload } from './open-download.js';
 import type { ScryfallService } from './scryfall-service.js';
@@ -22,12 +22,28 @@ export const EXPECTED_DOWNLOAD_STATUS = 200;
 export const BULK_DATA_INCOMPLETE_MESSAGE =
   'The card data could not be downloaded completely. Check the internet connection and try again.';
 
-// Fewer, larger pieces of text cost less to split into lines than many small ones.
-const GUNZIP_CHUNK_BYTES = 64 * 1024;
+// Fewer, larger pieces cost less to hand to the parser threads than many small ones.
+const GUNZIP_CHUNK_BYTES = 256 * 1024;
+// Pieces handed out ahead per parser thread, so that none waits while a batch is saved (256 kB each).
+const PIECES_IN_FLIGHT_PER_THREAD = 8;
 
 export interface BulkDataServiceOptions {
   /** Exact origins accepted for the file besides the card service's https domains; tests add their fake server. */
   extraDownloadOrigins?: readonly string[];
+  /** Where the cards go; by default the card cache alone, in the application also its search index. */
+  writer?: BulkCardWriter;
+  /** Threads that parse and map the lines; 0 does it on this thread. */
+  parserThreads?: number;
+}
+
+/** Saves the cards of the bulk file. */
+export interface BulkCardWriter {
+  /** Before the first batch. */
+  beginBulkImport?(): void;
+  /** One batch, in one transaction. */
+  saveBulkCards(rows: readonly BulkCardRow[]): void;
+  /** After the last batch, however the import ended, while the cache is open. */
+  endBulkImport?(): void;
 }
 
 interface RunningDownload {
@@ -101,9 +117,17 @@ export class BulkDataService {
   private async download(signal: AbortSignal): Promise<void> {
     // Its failures carry messages for the user as they are; a cancel does not reach it.
     const source = await this.findSource();
+    const writer = this.options.writer ?? { saveBulkCards: (rows) => this.database.saveCardRows(rows) };
     try {
       signal.throwIfAborted();
-      const cardCount = await this.saveCardsOf(source, signal);
+      writer.beginBulkImport?.();
+      let cardCount: number;
+      try {
+        cardCount = await this.saveCardsOf(source, writer, signal);
+      } finally {
+        // At quit the cache has been closed already; it makes what is missing when it is next opened.
+        if (this.database.isOpen) writer.endBulkImport?.();
+      }
       // A file that gave no card at all is no copy of the card data, whatever its lines held.
       if (cardCount === 0) throw new Error('The bulk file held no card that could be read.');
       signal.throwIfAborted();
@@ -116,7 +140,7 @@ export class BulkDataService {
   }
 
   /** Streams the file into the cache in batches; the result is the number of cards saved. */
-  private async saveCardsOf(source: BulkDataSource, signal: AbortSignal): Promise<number> {
+  private async saveCardsOf(source: BulkDataSource, writer: BulkCardWriter, signal: AbortSignal): Promise<number> {
     const response = await openDownload(source.downloadUrl, signal);
     if (response.status !== EXPECTED_DOWNLOAD_STATUS) {
       await response.body?.cancel().catch(() => undefined);
@@ -132,7 +156,13 @@ export class BulkDataService {
         callback(null, chunk);
       },
     });
-    const saver = new BatchSaver(this.database, signal);
+    const parsers = new BulkLineParsers(this.options.parserThreads ?? defaultParserThreads());
+    const saver = new BatchSaver(
+      (rows) => writer.saveBulkCards(rows),
+      parsers,
+      PIECES_IN_FLIGHT_PER_THREAD * Math.max(1, this.options.parserThreads ?? defaultParserThreads()),
+      signal,
+    );
     const body = response.body
       ? Readable.fromWeb(response.body as WebReadableStream<Uint8Array>)
       : Readable.from([]);
@@ -145,6 +175,7 @@ export class BulkDataService {
     } finally {
       reporting = false;
       body.destroy();
+      void parsers.close();
     }
     return saver.saved;
   }
@@ -177,41 +208,78 @@ export class BulkDataService {
   }
 }
 
-/** Lines to cards to the cache, at least `SAVE_BATCH_SIZE` cards per transaction. */
+/**
+ * Decompressed bytes to the cache: runs of whole lines go to the parser threads, and their rows come back in the
+ * file's order and are saved at least `SAVE_BATCH_SIZE` per transaction.
+ */
 class BatchSaver {
   saved = 0;
-  private batch: Card[] = [];
-  private readonly reader = new BulkDataLineReader();
+  /** Why saving failed, when it did. */
+  failure: unknown;
+  private batch: BulkCardRow[] = [];
+  private readonly asked: Asked[] = [];
 
   constructor(
-    private readonly database: CardDatabase,
+    private readonly saveRows: (rows: readonly BulkCardRow[]) => void,
+    private readonly parsers: BulkLineParsers,
+    private readonly inFlight: number,
     private readonly signal: AbortSignal,
   ) {}
 
-  /** Why saving failed, when it did. */
-  failure: unknown;
-
   async saveAll(bytes: AsyncIterable<Buffer>): Promise<void> {
-    // Streaming, it decodes a character split between two pieces whole.
-    const decoder = new TextDecoder('utf-8');
-    for await (const piece of bytes) {
-      this.add(this.reader.read(decoder.decode(piece, { stream: true })));
-      if (this.batch.length >= SAVE_BATCH_SIZE) this.save();
+    let rest: Uint8Array = new Uint8Array(0);
+    let first = true;
+    for await (let piece of bytes) {
+      if (first) {
+        piece = withoutByteOrderMark(piece);
+        first = false;
+      }
+      const lastBreak = piece.lastIndexOf(LINE_BREAK);
+      if (lastBreak < 0) {
+        rest = joined(rest, piece);
+        continue;
+      }
+      this.ask(joined(rest, piece.subarray(0, lastBreak + 1)));
+      rest = joined(piece.subarray(lastBreak + 1));
+      while (this.asked.length >= this.inFlight) await this.takeNext();
     }
-    this.add(this.reader.read(decoder.decode()));
-    this.add(this.reader.finish());
+    if (rest.length > 0) this.ask(rest);
+    while (this.asked.length > 0) await this.takeNext();
     this.save();
   }
 
-  private add(cards: Card[]): void {
-    for (const card of cards) this.batch.push(card);
+  private ask(bytes: Uint8Array): void {
+    const asked: Asked = { answer: this.parsers.parse(bytes) };
+    // Answers left waiting after a failure are never read.
+    asked.answer.then(
+      (rows) => (asked.rows = rows),
+      () => undefined,
+    );
+    this.asked.push(asked);
+  }
+
+  /**
+   * Takes the next answer and, once there are enough for a batch, every answer that came in meanwhile: while a
+   * batch is saved the threads go on, so the next transaction takes more cards and the writing keeps up.
+   */
+  private async takeNext(): Promise<void> {
+    this.add(await this.asked.shift()!.answer);
+    if (this.batch.length < SAVE_BATCH_SIZE) return;
+    // Answers that arrived while this thread was busy are delivered before an immediate runs.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    while (this.asked[0]?.rows && this.batch.length < LARGEST_BATCH) this.add(this.asked.shift()!.rows!);
+    this.save();
+  }
+
+  private add(rows: readonly BulkCardRow[]): void {
+    for (const row of rows) this.batch.push(row);
   }
 
   private save(): void {
     // After a cancel nothing more is written: at quit the cache is closed in the same turn as the cancel.
     this.signal.throwIfAborted();
     try {
-      if (this.batch.length > 0) this.database.saveCards(this.batch);
+      if (this.batch.length > 0) this.saveRows(this.batch);
     } catch (error) {
       this.failure = error;
       throw error;
@@ -219,6 +287,32 @@ class BatchSaver {
     this.saved += this.batch.length;
     this.batch = [];
   }
+}
+
+interface Asked {
+  answer: Promise<BulkCardRow[]>;
+  /** Set once the answer has come. */
+  rows?: BulkCardRow[];
+}
+
+// A transaction takes what is waiting up to this many cards, so that none holds the event loop for long.
+const LARGEST_BATCH = 5_000;
+const LINE_BREAK = 0x0a;
+const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
+
+function withoutByteOrderMark(bytes: Buffer): Buffer {
+  return BYTE_ORDER_MARK.every((byte, i) => bytes[i] === byte) ? bytes.subarray(BYTE_ORDER_MARK.length) : bytes;
+}
+
+/** The bytes copied into a buffer of their own, which can be handed to another thread. */
+function joined(...parts: Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(parts.reduce((length, part) => length + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
 }
 
 function bulkDataState(

@@ -1,11 +1,9 @@
-import { copyFile, mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeScryfallServer } from '../fakes/fake-scryfall-server.js';
+import { FakeScryfallServer, reply, type RecordedRequest } from '../fakes/fake-scryfall-server.js';
 import { cardJson } from '../fakes/scryfall-card-json.js';
-import { launchTestBrowser, ROOT, RunningApp } from './harness.js';
+import { launchTestBrowser, RunningApp } from './harness.js';
 
 const SHOTS = process.env['BRINDLOW_E2E_SCREENSHOTS'];
 
@@ -18,8 +16,10 @@ const titleIs = (page: Page, title: string) =>
     throw new Error(`Waiting for the title "${title}" (it is "${await page.title()}"): ${error.message}`);
   });
 
-/** Points at the deck entry of that name and gives how long its card picture tooltip took to appear, in ms. */
-async function hoverEntry(page: Page, name: string): Promise<number> {
+const isAdvancedSearch = (request: RecordedRequest) => request.path === '/cards/search' && request.params.has('page');
+
+/** Points at the search result of that name and gives how long its card picture tooltip took to appear, in ms. */
+async function hoverResult(page: Page, name: string): Promise<number> {
   await page.evaluate(() => {
     const watch = window as unknown as { tooltipShownAfter?: Promise<number> };
     const entered = performance.now();
@@ -33,7 +33,10 @@ async function hoverEntry(page: Page, name: string): Promise<number> {
     });
   });
   const entry = await page.waitForFunction(
-    (wanted) => [...document.querySelectorAll('.deck-entries li')].find((li) => li.textContent?.trim().endsWith(wanted)),
+    (wanted) =>
+      [...document.querySelectorAll('app-advanced-search-dialog .result-row')].find(
+        (row) => row.querySelector('.result-name')?.textContent?.trim() === wanted,
+      ),
     { timeout: 10_000 },
     name,
   );
@@ -41,15 +44,14 @@ async function hoverEntry(page: Page, name: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { tooltipShownAfter: Promise<number> }).tooltipShownAfter);
 }
 
-async function leaveEntries(page: Page): Promise<void> {
-  await page.mouse.move(1, 700);
+async function leaveResults(page: Page): Promise<void> {
+  await page.mouse.move(2, 2);
   await page.waitForFunction(() => !document.querySelector('.card-image-tooltip-panel'), { timeout: 5_000 });
 }
 
 describe('card widgets in the window', () => {
   let browser: Browser;
   let server: FakeScryfallServer;
-  let folder: string;
   let app: RunningApp | null = null;
 
   beforeAll(async () => {
@@ -57,33 +59,31 @@ describe('card widgets in the window', () => {
   });
   beforeEach(async () => {
     server = await FakeScryfallServer.start();
-    folder = await mkdtemp(path.join(os.tmpdir(), 'brindlow-e2e-widgets-'));
   });
   afterEach(async () => {
     await app?.stop();
     app = null;
     await server.close();
-    await rm(folder, { recursive: true, force: true });
   });
   afterAll(async () => {
     await browser?.close();
   });
 
-  it('shows a card picture after its delay, and the text face with its cost when the picture fails', async () => {
+  it('shows a search result\'s picture after its delay, and the text face with its cost when the picture fails', async () => {
     const bolt = server.withPictures(cardJson({ name: 'Lightning Bolt', set: 'm21', collector_number: '162' }));
     const negate = server.withPictures(
       cardJson({ name: 'Negate', set: 'm19', collector_number: '2', mana_cost: '{1}{U}', type_line: 'Instant', oracle_text: 'Counter target noncreature spell.' }),
     );
-    server.addCards(bolt, negate);
+    server.route(isAdvancedSearch, reply.pages([bolt, negate]));
     server.failPicture((negate['image_uris'] as Record<string, string>)['normal']!);
-    const deckPath = path.join(folder, 'burn.deck');
-    await copyFile(path.join(ROOT, 'test', 'fixtures', 'decks', 'burn.deck'), deckPath);
-    app = RunningApp.start(browser, { env: { BRINDLOW_TEST_SCRYFALL_URL: server.baseUrl }, dialogAnswers: [deckPath] });
+    app = RunningApp.start(browser, { env: { BRINDLOW_TEST_SCRYFALL_URL: server.baseUrl } });
     const page = await app.nextWindow();
-    await page.click('button[aria-label="Open deck…"]');
-    await titleIs(page, 'burn.deck - Brindlow');
+    await page.click('app-card-search button.advanced-search');
+    await page.waitForSelector('app-advanced-search-dialog input[name="type"]');
+    await page.type('app-advanced-search-dialog input[name="type"]', 'instant');
+    await page.click('app-advanced-search-dialog button[type="submit"]');
 
-    const delay = await hoverEntry(page, 'Lightning Bolt');
+    const delay = await hoverResult(page, 'Lightning Bolt');
     expect(delay).toBeGreaterThanOrEqual(340);
 
     const picture = await page.waitForFunction(
@@ -96,9 +96,9 @@ describe('card widgets in the window', () => {
     expect(await picture.jsonValue()).toEqual({ src: (bolt['image_uris'] as Record<string, string>)['normal'], alt: 'Lightning Bolt' });
     expect(await page.$eval('.card-image-tooltip-panel [role="tooltip"]', (tip) => tip.querySelectorAll('app-card-face').length)).toBe(1);
     await screenshot(page, 'card-picture-tooltip');
-    await leaveEntries(page);
+    await leaveResults(page);
 
-    await hoverEntry(page, 'Negate');
+    await hoverResult(page, 'Negate');
     const textFace = await page.waitForFunction(
       () => {
         const face = document.querySelector('.card-image-tooltip-panel app-card-face');

@@ -40,7 +40,7 @@ async function indicatorShows(page: Page, label: string): Promise<{ icon: string
 
 /** The deck's rows with their marks, as the deck view shows them: "quantity name mark". */
 function markedRows(page: Page): Promise<string[]> {
-  return page.$$eval('app-deck-list tbody tr.card-row', (rows) =>
+  return page.$$eval('app-deck-list [role="row"].card-row', (rows) =>
     rows.map((row) =>
       [row.querySelector('.quantity-button')?.textContent, row.querySelector('.name-button')?.textContent, row.querySelector('.diff-cell')?.textContent]
         .map((text) => text?.trim() ?? '')
@@ -117,7 +117,7 @@ describe('deck check and deck compare in the window', () => {
     await clickByText(page, 'app-deck-compare-dialog button', 'compare_arrows Compare');
 
     await titleStartsWith(page, 'compare-right.deck - Brindlow');
-    await page.waitForFunction(() => document.querySelectorAll('app-deck-list tr.card-row').length === 4, { timeout: 10_000 });
+    await page.waitForFunction(() => document.querySelectorAll('app-deck-list [role="row"].card-row').length === 4, { timeout: 10_000 });
     expect(await markedRows(page)).toEqual(['2 Lightning Bolt -2', '3 Negate +3', '0 Shock -1', '2 Negate']);
     expect(app.dialogCalls().map((call) => call.kind)).toEqual(['open', 'open']);
   });

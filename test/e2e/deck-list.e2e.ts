@@ -10,7 +10,7 @@ import { launchTestBrowser, ROOT, RunningApp, type StartOptions } from './harnes
 
 /** The table's rows as text: "Label (count)" for a group, "quantity name" for a card. */
 function tableRows(page: Page): Promise<string[]> {
-  return page.$$eval('app-deck-list .deck-rows > [role="row"]', (rows) =>
+  return page.$$eval('app-deck-list .deck-rows [role="row"]', (rows) =>
     rows.map((row) => {
       if (row.classList.contains('group-row')) {
         return `${row.querySelector('.group-label')?.textContent?.trim()} (${row.querySelector('.group-count')?.textContent?.trim()})`;
@@ -35,7 +35,7 @@ async function waitForRows(page: Page, expected: string[]): Promise<void> {
   await page
     .waitForFunction(
       (wanted) => {
-        const rows = Array.from(document.querySelectorAll('app-deck-list .deck-rows > [role="row"]'), (row) =>
+        const rows = Array.from(document.querySelectorAll('app-deck-list .deck-rows [role="row"]'), (row) =>
           row.classList.contains('group-row')
             ? `${row.querySelector('.group-label')?.textContent?.trim()} (${row.querySelector('.group-count')?.textContent?.trim()})`
             : `${row.querySelector('.quantity-button')?.textContent?.trim() ?? '-'} ${row.querySelector('.name-button')?.textContent?.trim()}`,
@@ -123,7 +123,7 @@ describe('the deck list table', () => {
     const boltCells = await page.$$eval('[data-row-key="main:Lightning Bolt"] [role="cell"]', (cells) => cells.map((cell) => cell.textContent?.trim()));
     expect(boltCells).toContain('39.9%');
     expect(await page.$eval('[data-row-key="sideboard:Negate"] .number-cell', (e) => e.textContent?.trim())).toBe('\u2014');
-    expect(await page.$eval('[data-row-key="main:Lightning Bolt"] [role="img"]', (e) => e.getAttribute('aria-label'))).toBe('Legal');
+    expect(await page.$eval('[data-row-key="main:Lightning Bolt"] .cell-legal [role="img"]', (e) => e.getAttribute('aria-label'))).toBe('Legal');
 
     const sortByName = () => clickByText(page, 'app-deck-list .header-cell .header-text', 'Name');
     await sortByName();

@@ -33,6 +33,8 @@ describe('QuantityStepper', () => {
 
   it('steps by one and keeps the value it set until the host binds another', async () => {
     const { fixture, host, stepper } = await render(2);
+    const names = [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].map((button) => button.getAttribute('aria-label'));
+    expect(names).toEqual(['Decrease copies', 'Increase copies', 'Edit copies']);
     await stepper.increase();
     await stepper.increase();
     await stepper.decrease();
@@ -56,6 +58,7 @@ describe('QuantityStepper', () => {
 
   it('takes a typed number clamped into its range, and gives no change for the current value', async () => {
     const { host, stepper } = await render(2, 1, 10);
+    expect(await stepper.getLabel()).toBe('copies');
     const field = await stepper.startEditing();
     expect(host.outerClicks).toBe(0);
     expect(await field.getLabel()).toBe('copies');

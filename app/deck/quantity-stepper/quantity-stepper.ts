@@ -10,6 +10,7 @@ import { QuantityInputDirective } from '../quantity-input/quantity-input-directi
   imports: [MatButtonModule, MatIconModule, QuantityInputDirective],
   templateUrl: './quantity-stepper.html',
   styleUrl: './quantity-stepper.scss',
+  host: { role: 'group', '[attr.aria-label]': 'ariaLabel()' },
 })
 export class QuantityStepper {
   readonly value = input(0);

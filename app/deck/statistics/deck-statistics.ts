@@ -87,7 +87,8 @@ const DOUGHNUT_OPTIONS: ChartOptions<'doughnut'> = {
   maintainAspectRatio: false,
   plugins: {
     legend: { display: false },
-    tooltip: { callbacks: { label: sliceLabel } },
+    // The label line names the colour itself, so the tooltip has no title line above it.
+    tooltip: { callbacks: { title: () => [], label: sliceLabel } },
   },
 };
 

@@ -2,9 +2,12 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTabsModule } from '@angular/material/tabs';
+import { DeckAdvisor } from '../../assistant/deck-advisor/deck-advisor';
 import { CardSearch } from '../../deck/card-search/card-search';
 import { DeckBackdrop } from '../../deck/deck-backdrop/deck-backdrop';
 import { DeckList } from '../../deck/deck-list/deck-list';
+import { CardPreview } from '../../deck/card-preview/card-preview';
+import { Statistics } from '../../deck/statistics/statistics';
 import { DeckPreview } from '../../deck/deck-preview/deck-preview';
 import { SampleHand } from '../../deck/sample-hand/sample-hand';
 import { DeckStore } from '../../deck/deck-store';
@@ -16,13 +19,12 @@ import { DeckFileFlows } from '../deck-file-flows';
 import type { DeckView } from '../layout-preferences';
 import { LayoutService } from '../layout-service';
 import { Masthead } from '../masthead/masthead';
-import { SidePanelToggle } from '../side-panel-toggle/side-panel-toggle';
 
 /** The root of every page: the layout of menu bar, masthead, view tabs and columns, over the deck file flows. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, MatProgressBarModule, MatTabsModule, MenuBar, Masthead, CollapsedSidePanel, SidePanelToggle, DeckList, DeckPreview, SampleHand, CardSearch, DeckBackdrop],
+  imports: [AsyncPipe, MatProgressBarModule, MatTabsModule, MenuBar, Masthead, CollapsedSidePanel, DeckList, DeckPreview, SampleHand, CardSearch, DeckBackdrop, CardPreview, Statistics, DeckAdvisor],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   host: { '(document:keydown)': 'onDocumentKeydown($event)' },

@@ -22,10 +22,9 @@ export class QuantityStepperHarness extends ComponentHarness {
   private readonly valueButton = this.locatorForOptional('button[aria-label^="Edit "]');
   private readonly field = this.locatorForOptional(QuantityInputHarness);
 
-  /** The name the buttons are called after: "Decrease quantity" gives "quantity". */
+  /** The stepper's accessible name, which its buttons are called after. */
   async getLabel(): Promise<string> {
-    const label = (await (await this.decreaseButton()).host()).getAttribute('aria-label');
-    return ((await label) ?? '').replace(/^Decrease /, '');
+    return (await (await this.host()).getAttribute('aria-label')) ?? '';
   }
 
   /** The number shown, or null while it is being edited or not shown. */

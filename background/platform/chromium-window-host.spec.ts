@@ -1,0 +1,115 @@
+import { EventEmitter } from 'node:events';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CDPSession, Target } from 'puppeteer-core';
+import { BRIDGE_BINDING } from './bridge-script.js';
+import { ChromiumWindow, ChromiumWindowHost, MAX_BRIDGE_PIECES, PAGE_ORIGIN } from './chromium-window-host.js';
+
+/** A DevTools session that answers every command and lets the test raise its events. */
+class FakeSession extends EventEmitter {
+  readonly sent: Array<[string, Record<string, unknown> | undefined]> = [];
+  send(method: string, params?: Record<string, unknown>): Promise<unknown> {
+    this.sent.push([method, params]);
+    return Promise.resolve({});
+  }
+  /** The page messages delivered through Runtime.evaluate. */
+  delivered(): unknown[] {
+    return this.sent
+      .filter(([method, params]) => method === 'Runtime.evaluate' && String(params?.['expression']).includes('__brindlowReceive('))
+      .map(([, params]) => JSON.parse(/__brindlowReceive\((.*)\)$/s.exec(String(params!['expression']))![1]!));
+  }
+}
+
+const SIZE = { width: 1280, height: 800, minWidth: 1120, minHeight: 700, page: 'index.html' };
+const windows: ChromiumWindow[] = [];
+
+afterEach(() => {
+  for (const window of windows.splice(0)) window.markClosed();
+  vi.restoreAllMocks();
+});
+
+async function followedWindow(onRequest: (channel: string, args: unknown[]) => Promise<unknown>) {
+  const host = new ChromiumWindowHost({ headless: true, browserProfileDir: '/nonexistent', pageRoot: '/nonexistent' });
+  host.onBridgeRequest((_window, _token, channel, args) => onRequest(channel, args));
+  const session = new FakeSession();
+  const window = new ChromiumWindow(1, {} as Target, session as unknown as CDPSession, new FakeSession() as unknown as CDPSession, host, SIZE);
+  windows.push(window);
+  await window.start(`${PAGE_ORIGIN}/index.html`);
+  const fromPage = (message: Record<string, unknown>) =>
+    session.emit('Runtime.bindingCalled', { name: BRIDGE_BINDING, payload: JSON.stringify({ token: 't', ...message }) });
+  return { window, session, fromPage };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('ChromiumWindow receiving bridge messages', () => {
+  it.each([2 ** 32, MAX_BRIDGE_PIECES + 1, 2 ** 53])('drops a piece of a message said to have %i pieces and goes on serving', async (count) => {
+    const handled: string[] = [];
+    const { session, fromPage } = await followedWindow(async (channel) => handled.push(channel));
+
+    expect(() => fromPage({ chunkOf: 1, index: 0, count, data: '{' })).not.toThrow();
+    expect(() => fromPage({ blobOf: 2, blob: 0, index: 0, count, data: 'x' })).not.toThrow();
+    fromPage({ id: 3, channel: 'card:get', args: ['Opt'] });
+    await settle();
+
+    expect(handled).toEqual(['card:get']);
+    expect(session.delivered()).toEqual([{ kind: 'reply', token: 't', id: 3, ok: true, value: 1 }]);
+  });
+
+  it('joins a message sent in pieces', async () => {
+    const handled: unknown[] = [];
+    const { fromPage } = await followedWindow(async (channel, args) => handled.push([channel, args]));
+    const text = JSON.stringify({ token: 't', id: 4, channel: 'deck:save', args: ['/d.deck'] });
+    fromPage({ chunkOf: 4, index: 1, count: 2, data: text.slice(10) });
+    fromPage({ chunkOf: 4, index: 0, count: 2, data: text.slice(0, 10) });
+    await settle();
+    expect(handled).toEqual([['deck:save', ['/d.deck']]]);
+  });
+
+  it('logs a failing listener instead of letting the error end the process', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { window, session, fromPage } = await followedWindow(() => {
+      throw new Error('handler blew up');
+    });
+    window.on('new-document', () => {
+      throw new Error('listener blew up');
+    });
+
+    expect(() => session.emit('Page.frameNavigated', { frame: { url: `${PAGE_ORIGIN}/index.html` } })).not.toThrow();
+    fromPage({ id: 5, channel: 'card:get', args: [] });
+    await settle();
+
+    expect(log).toHaveBeenCalledWith("Handling the browser's Page.frameNavigated event failed", expect.any(Error));
+    // A handler that throws at once still gets its failure back to the page.
+    expect(session.delivered()).toEqual([{ kind: 'reply', token: 't', id: 5, ok: false, error: 'handler blew up' }]);
+  });
+});
+
+describe('ChromiumWindowHost admitting new targets', () => {
+  function hostWithWindow() {
+    const host = new ChromiumWindowHost({ headless: true, browserProfileDir: '/nonexistent', pageRoot: '/nonexistent' });
+    const browserSession = new FakeSession();
+    const internals = host as unknown as { open: unknown[]; browserSession: FakeSession };
+    internals.browserSession = browserSession;
+    internals.open.push({ target: { _targetId: 'window-1' } });
+    return { host, browserSession };
+  }
+  const target = (type: string, info: Record<string, unknown>) =>
+    ({ _targetId: info['targetId'], type: () => type, _getTargetInfo: () => info }) as unknown as Target;
+
+  it('closes a popup of one of its windows before puppeteer lets it run', () => {
+    const { host, browserSession } = hostWithWindow();
+    expect(host.admitTarget(target('page', { targetId: 'popup', openerId: 'window-1' }))).toBe(false);
+    // Sent before the filter answers, so the close reaches the browser ahead of the popup's resume.
+    expect(browserSession.sent).toEqual([['Target.closeTarget', { targetId: 'popup' }]]);
+  });
+
+  it.each([
+    ['a page of its own', target('page', { targetId: 'other' })],
+    ['a page that another page opened', target('page', { targetId: 'other', openerId: 'elsewhere' })],
+    ['a frame of its window', target('iframe', { targetId: 'frame', openerId: 'window-1' })],
+  ])('lets %s run', (_what, newTarget) => {
+    const { host, browserSession } = hostWithWindow();
+    expect(host.admitTarget(newTarget)).toBe(true);
+    expect(browserSession.sent).toEqual([]);
+  });
+});

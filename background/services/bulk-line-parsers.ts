@@ -1,0 +1,80 @@
+import { availableParallelism } from 'node:os';
+import type { Worker } from 'node:worker_threads';
+import { startModuleWorker } from '../module-worker.js';
+import type { BulkCardRow } from '../offline-card-search.js';
+import { bulkCardRowsOf } from './bulk-card-rows.js';
+
+/** Threads that decode, parse and map the bulk file's lines by default: enough to keep the writer busy. */
+export function defaultParserThreads(): number {
+  return Math.max(1, Math.min(2, availableParallelism() - 1));
+}
+
+// Each piece is small, so a small young generation is enough; the default would grow each thread by tens of MB.
+const WORKER_LIMITS = { maxYoungGenerationSizeMb: 6, maxOldGenerationSizeMb: 256 };
+
+function startWorker(): Worker {
+  return startModuleWorker(new URL('./bulk-data-worker.js', import.meta.url), { resourceLimits: WORKER_LIMITS });
+}
+
+
+interface Waiting {
+  resolve(rows: BulkCardRow[]): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Runs of whole lines to rows, on worker threads taken in turn; each worker answers in the order it was asked, so
+ * awaiting the answers in the order asked keeps the file's order. Without threads the work is done in place.
+ */
+export class BulkLineParsers {
+  private readonly workers: Worker[] = [];
+  private readonly waiting = new Map<Worker, Waiting[]>();
+  private next = 0;
+  private failure: Error | null = null;
+
+  constructor(threads: number) {
+    for (let i = 0; i < threads; i++) {
+      const worker = startWorker();
+      this.waiting.set(worker, []);
+      worker.on('message', (answer: { rows?: BulkCardRow[]; error?: string }) => {
+        const waiting = this.waiting.get(worker)!.shift();
+        if (answer.rows) waiting?.resolve(answer.rows);
+        else waiting?.reject(new Error(answer.error ?? 'The bulk file could not be read.'));
+      });
+      worker.on('error', (error) => this.fail(error));
+      worker.on('exit', (code) => this.fail(new Error(`A bulk file reader stopped (${code}).`)));
+      this.workers.push(worker);
+    }
+  }
+
+  /** The rows of the cards in `bytes`, which the call takes over. */
+  parse(bytes: Uint8Array): Promise<BulkCardRow[]> {
+    if (this.failure) return Promise.reject(this.failure);
+    if (this.workers.length === 0) {
+      try {
+        return Promise.resolve(bulkCardRowsOf(bytes));
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }
+    const worker = this.workers[this.next]!;
+    this.next = (this.next + 1) % this.workers.length;
+    return new Promise<BulkCardRow[]>((resolve, reject) => {
+      this.waiting.get(worker)!.push({ resolve, reject });
+      worker.postMessage(bytes, [bytes.buffer as ArrayBuffer]);
+    });
+  }
+
+  /** Stops the threads; what was still asked for fails. */
+  async close(): Promise<void> {
+    this.fail(new Error('The bulk file reading was stopped.'));
+    await Promise.all(this.workers.map((worker) => worker.terminate()));
+  }
+
+  private fail(error: Error): void {
+    this.failure ??= error;
+    for (const waiting of this.waiting.values()) {
+      for (const one of waiting.splice(0)) one.reject(this.failure);
+    }
+  }
+}
