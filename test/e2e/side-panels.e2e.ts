@@ -196,6 +196,20 @@ describe('the side panels beside the deck list', () => {
 
     await page.mouse.move(5, 5);
     await page.waitForFunction(() => document.querySelectorAll('app-deck-list .card-row.highlighted').length === 0, { timeout: 5_000 });
+
+    // The pointer on the chart's own green slice: blue 1, red 4, green 6 and colourless 3 run clockwise from the
+    // top, so green's middle lies 8/14 of a turn round, halfway between the ring's inner and outer edge.
+    const canvas = (await (await page.$('app-statistics app-pip-doughnut canvas'))!.boundingBox())!;
+    const turn = (8 / 14) * 2 * Math.PI;
+    const radius = 0.75 * (Math.min(canvas.width, canvas.height) / 2);
+    await page.mouse.move(canvas.x + canvas.width / 2 + radius * Math.sin(turn), canvas.y + canvas.height / 2 - radius * Math.cos(turn));
+    await page
+      .waitForFunction(() => document.querySelectorAll('app-deck-list .card-row.highlighted').length > 0, { timeout: 5_000 })
+      .catch(waitingFor('rows highlighted from the slice', () => highlightedRows(page)));
+    expect((await highlightedRows(page)).sort()).toEqual(['main:Giant Growth', 'main:Llanowar Elves']);
+    expect(await page.$eval('app-statistics app-pip-doughnut li.hovered', (e) => e.textContent?.trim())).toBe('Green');
+    await page.mouse.move(5, 5);
+    await page.waitForFunction(() => document.querySelectorAll('app-deck-list .card-row.highlighted').length === 0, { timeout: 5_000 });
   });
 
   it('turns a double-faced card over, keeping the front face\'s cost and type line', async () => {

@@ -114,6 +114,13 @@ describe('AdvancedSearchDialog', () => {
     await power.setValue('');
     await settle();
     expect(store.snapshot.criteria.stats.power.value).toBeNull();
+    await (await power.host()).sendKeys('05');
+    await settle();
+    expect(await power.getValue()).toBe('05');
+    expect(store.snapshot.criteria.stats.power.value).toBe(5);
+    await (await loader.getHarness(MatButtonHarness.with({ text: /Reset/ }))).click();
+    await settle();
+    expect(await power.getValue()).toBe('');
   });
 
   it.each([

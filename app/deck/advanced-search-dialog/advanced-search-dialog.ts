@@ -90,6 +90,8 @@ export class AdvancedSearchDialog {
     this.state().cards.map((card) => ({ card, typeLine: formatTypeLine(card.type), addLabel: `Add ${card.name} to the deck` })),
   );
 
+  private readonly typedStatTexts = new Map<StatField, string>();
+
   constructor() {
     this.store.showFor(searchContextOf(this.deckStore.snapshot.deck));
   }
@@ -119,12 +121,18 @@ export class AdvancedSearchDialog {
     if (digits !== input.value) {
       input.value = digits;
     }
+    this.typedStatTexts.set(stat, digits);
     const stats = this.state().criteria.stats;
     this.update({ stats: { ...stats, [stat]: { ...stats[stat], value: digits === '' ? null : Number(digits) } } });
   }
 
+  /** What the field typed into shows ("05" stays so), or the stored value when it changed from elsewhere (a reset). */
   protected statValueText(stat: StatField): string {
     const value = this.state().criteria.stats[stat].value;
+    const typed = this.typedStatTexts.get(stat);
+    if (typed !== undefined && (typed === '' ? null : Number(typed)) === value) {
+      return typed;
+    }
     return value === null ? '' : String(value);
   }
 

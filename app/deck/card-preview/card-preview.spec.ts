@@ -198,6 +198,19 @@ describe('CardPreview', () => {
     expect(store.snapshot.deck.cards[0]!.card).toBe(elvesM19);
   });
 
+  it('drops a printing that arrives after the deck was replaced', async () => {
+    store.addCard(elves);
+    store.selectCard('Llanowar Elves');
+    const panel = await render();
+    await panel.pick(null);
+    store.newDeck();
+    store.addCard(elves);
+    fake.lastCall('getCardById').resolve(elvesM19);
+    await panel.settle();
+    expect(store.snapshot.deck.cards[0]!.card).toBe(elves);
+    expect(await panel.notice()).toBeUndefined();
+  });
+
   it('changes nothing and says nothing when the entry went while the picker was open', async () => {
     store.addCard(elves);
     store.selectCard('Llanowar Elves');

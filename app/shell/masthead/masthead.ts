@@ -15,6 +15,7 @@ import { DeckCompareFlow } from '../../deck/deck-compare/deck-compare-flow';
 import { DeckStore } from '../../deck/deck-store';
 import { BulkDataStore } from '../../offline-data/bulk-data-store';
 import { PrintPreviewOpener } from '../../print/print-preview-opener';
+import { TtsExportDialog, type TtsExportDialogData } from '../../tabletop/tts-export-dialog/tts-export-dialog';
 import { DeckFileFlows } from '../deck-file-flows';
 import { SettingsDialog, type SettingsDialogData } from '../settings-dialog/settings-dialog';
 
@@ -68,6 +69,12 @@ export class Masthead {
 
   openPrintPreview(): void {
     this.printPreview.open();
+  }
+
+  openTtsExport(): void {
+    if (this.store.isLoadingDeck) return;
+    const data: TtsExportDialogData = { deck: this.store.snapshot.deck };
+    this.dialog.open(TtsExportDialog, { data });
   }
 
   onFormatChange(change: MatSelectChange<PlayFormat>): void {
