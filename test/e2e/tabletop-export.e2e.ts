@@ -59,7 +59,8 @@ async function keep(file: string): Promise<void> {
 
 async function openExportDialog(page: Page): Promise<void> {
   await button(page, 'Export to Tabletop Simulator…');
-  await page.waitForSelector('app-tts-export-dialog');
+  // In the common dialog panel of the page's dialog defaults.
+  await page.waitForSelector('.app-dialog-panel app-tts-export-dialog');
 }
 
 async function clickExport(page: Page): Promise<void> {

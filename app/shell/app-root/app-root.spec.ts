@@ -40,7 +40,7 @@ function burnDeck(extra: Partial<OpenedDeck> = {}): OpenedDeck {
 
 const started = (name: string, total: number): DeckOpenStarted => ({ name, format: PlayFormat.Legacy, total });
 
-const FILE_BUTTONS = ['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…', 'Compare decks…'];
+const FILE_BUTTONS = ['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…', 'Compare decks…', 'Export to Tabletop Simulator…'];
 
 describe('AppRoot', () => {
   let fake: FakeDesktopBridge;
