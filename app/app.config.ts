@@ -7,6 +7,8 @@ import {
 } from '@angular/core';
 import { MAT_DIALOG_DEFAULT_OPTIONS, MatDialogConfig } from '@angular/material/dialog';
 import { MatIconRegistry } from '@angular/material/icon';
+import { openCardExplanationWithDialog } from './assistant/explain-card-dialog/open-card-explanation';
+import { CARD_EXPLANATION_OPENER } from './deck/card-explanation-opener';
 
 /**
  * Material's own dialog defaults with the page's common panel. A call that gives a panel class of its own
@@ -19,6 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     { provide: MAT_DIALOG_DEFAULT_OPTIONS, useValue: DIALOG_DEFAULTS },
+    { provide: CARD_EXPLANATION_OPENER, useFactory: openCardExplanationWithDialog },
     // Control icons come from the bundled Material Symbols font.
     provideAppInitializer(() => {
       inject(MatIconRegistry).setDefaultFontSetClass('material-symbols-outlined');

@@ -2,11 +2,14 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTabsModule } from '@angular/material/tabs';
+import { DeckAdvisor } from '../../assistant/deck-advisor/deck-advisor';
 import { CardSearch } from '../../deck/card-search/card-search';
 import { DeckBackdrop } from '../../deck/deck-backdrop/deck-backdrop';
 import { DeckList } from '../../deck/deck-list/deck-list';
 import { CardPreview } from '../../deck/card-preview/card-preview';
 import { Statistics } from '../../deck/statistics/statistics';
+import { DeckPreview } from '../../deck/deck-preview/deck-preview';
+import { SampleHand } from '../../deck/sample-hand/sample-hand';
 import { DeckStore } from '../../deck/deck-store';
 import { isTextEntryTarget } from '../../deck/is-text-entry-target';
 import { OfflineDataPromptService } from '../../offline-data/offline-data-prompt-service';
@@ -21,7 +24,7 @@ import { Masthead } from '../masthead/masthead';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, MatProgressBarModule, MatTabsModule, MenuBar, Masthead, CollapsedSidePanel, DeckList, CardSearch, DeckBackdrop, CardPreview, Statistics],
+  imports: [AsyncPipe, MatProgressBarModule, MatTabsModule, MenuBar, Masthead, CollapsedSidePanel, DeckList, DeckPreview, SampleHand, CardSearch, DeckBackdrop, CardPreview, Statistics, DeckAdvisor],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   host: { '(document:keydown)': 'onDocumentKeydown($event)' },

@@ -15,7 +15,7 @@ import { DeckFileFlows } from '../deck-file-flows';
 import { Masthead } from './masthead';
 import { MastheadHarness } from './testing/masthead-harness';
 
-const FILE_BUTTONS = ['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…', 'Compare decks…', 'Export to Tabletop Simulator…'];
+const FILE_BUTTONS = ['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…', 'Compare decks…', 'Print playtest cards…', 'Export to Tabletop Simulator…'];
 
 const elves: OpenedDeck = {
   filePath: 'C:\\Decks\\elves.deck',
