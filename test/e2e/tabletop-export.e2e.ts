@@ -61,6 +61,8 @@ async function openExportDialog(page: Page): Promise<void> {
   await button(page, 'Export to Tabletop Simulator…');
   // In the common dialog panel of the page's dialog defaults.
   await page.waitForSelector('.app-dialog-panel app-tts-export-dialog');
+  // Drags are measured on the screen, so the dialog must have finished growing into place.
+  await page.waitForSelector('mat-dialog-container.mdc-dialog--open:not(.mdc-dialog--opening)');
 }
 
 async function clickExport(page: Page): Promise<void> {
