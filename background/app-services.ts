@@ -12,6 +12,7 @@ import { desktopShell } from './platform/current-shell.js';
 import { RecentFilesStore } from './recent-files-store.js';
 import { serviceAddresses } from './service-addresses.js';
 import { LlmCredentialsStore } from './llm-credentials-store.js';
+import { closeExistingFiles, makePrivateFile } from './platform/private-files.js';
 import { BulkDataService } from './services/bulk-data-service.js';
 import { OpenAiService } from './services/open-ai-service.js';
 import { ScryfallService } from './services/scryfall-service.js';
@@ -31,6 +32,16 @@ export function buildAppServices(app: Application, profileDir: string, env: Node
   // Tests point these at fakes on 127.0.0.1.
   const addresses = serviceAddresses(env, desktopShell().isPackaged);
   const cachePath = path.join(profileDir, 'cards.db');
+  const recentPath = path.join(profileDir, 'recent-decks.json');
+  const credentialsPath = path.join(profileDir, 'llm-credentials.json');
+  // Only the user may read the profile's files, also those an earlier version left open to everyone. The cache
+  // file is made before SQLite opens it: its journal files take its mode.
+  closeExistingFiles([`${cachePath}-wal`, `${cachePath}-shm`, recentPath, credentialsPath]);
+  try {
+    makePrivateFile(cachePath);
+  } catch {
+    // opening the cache reports the problem
+  }
   const opening = CardDatabase.openOrRecover(cachePath);
   if (opening.problem) console.error(opening.problem);
   const cards = opening.database;
@@ -41,8 +52,8 @@ export function buildAppServices(app: Application, profileDir: string, env: Node
     // The search index is filled as the cards are saved, so that it is complete when the import ends.
     writer: localSearch,
   });
-  const recentFiles = new RecentFilesStore(path.join(profileDir, 'recent-decks.json'));
-  const credentials = new LlmCredentialsStore(path.join(profileDir, 'llm-credentials.json'));
+  const recentFiles = new RecentFilesStore(recentPath);
+  const credentials = new LlmCredentialsStore(credentialsPath);
   const openAi = new OpenAiService(addresses.openAi);
 
   registerCardHandlers(scryfall, bulkData);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { DEFAULT_LLM_MODEL_ID } from '../app/core/models/llm-constants.js';
 import type { LlmStatus } from '../app/core/models/llm-status.js';
 import { writeFileAtomic } from './atomic-file.js';
+import { PRIVATE_FILE_MODE } from './platform/private-files.js';
 import {
   SECURE_STORAGE_UNAVAILABLE_MESSAGE,
   createOsSecretStorage,
@@ -83,7 +84,7 @@ export class LlmCredentialsStore {
   private async replace(record: StoredLlmCredentials): Promise<void> {
     // A failed write leaves the new values in effect until the application quits.
     this.credentials = record;
-    await writeFileAtomic(this.storePath, JSON.stringify(record, null, 2));
+    await writeFileAtomic(this.storePath, JSON.stringify(record, null, 2), { mode: PRIVATE_FILE_MODE });
   }
 
   private serialize<T>(task: () => Promise<T>): Promise<T> {

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Application } from './application.js';
@@ -8,8 +7,10 @@ import { ChromiumWindowHost } from './platform/chromium-window-host.js';
 import { setDesktopShell } from './platform/current-shell.js';
 import { NativeDialogProvider } from './platform/native-dialogs.js';
 import { NodeDesktopShell } from './platform/node-desktop-shell.js';
+import { makePrivateFolder } from './platform/private-files.js';
 import { scriptedDialogsFromEnv } from './platform/scripted-dialogs.js';
 import { requestSingleInstanceLock } from './platform/single-instance-lock.js';
+import { serviceAddresses } from './service-addresses.js';
 
 // The compiled file sits in dist/background/background/; the application folder is three levels up.
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
@@ -20,7 +21,7 @@ async function main(): Promise<void> {
   const shell = new NodeDesktopShell(scriptedDialogsFromEnv(env) ?? new NativeDialogProvider(), appRoot);
   setDesktopShell(shell);
   const profileDir = shell.getPath('userData');
-  mkdirSync(profileDir, { recursive: true });
+  makePrivateFolder(profileDir);
 
   const browserEndpoint = env['BRINDLOW_TEST_BROWSER_ENDPOINT'];
   const executablePath = browserEndpoint ? undefined : findBrowser(env);
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
     headless: false,
     browserProfileDir: path.join(profileDir, 'browser'),
     pageRoot: path.join(appRoot, 'dist', 'page'),
+    // Tests serve card pictures from their fake Scryfall server; an installed build never does.
+    pictureOrigins: testPictureOrigins(env, shell.isPackaged),
   });
   const app = new Application({
     host,
@@ -51,6 +54,11 @@ async function main(): Promise<void> {
   );
   if (!locked) return;
   await app.startApp();
+}
+
+function testPictureOrigins(env: NodeJS.ProcessEnv, isPackaged: boolean): string[] {
+  const scryfall = serviceAddresses(env, isPackaged, () => undefined).scryfall;
+  return scryfall ? [new URL(scryfall).origin] : [];
 }
 
 // Ended from outside (a logout, kill, Ctrl+C): quit as from the menu, so the socket goes and files are written.

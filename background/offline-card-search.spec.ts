@@ -13,6 +13,7 @@ import {
   pick,
   stat,
 } from '../test/fakes/search-cards.js';
+import type { Card } from '../app/core/models/card.js';
 import { CardRarity } from '../app/core/models/card-rarity.js';
 import type { CardSearchCriteria } from '../app/core/models/card-search-criteria.js';
 import { EMPTY_CARD_SEARCH_RESULT } from '../app/core/models/card-search-result.js';
@@ -21,6 +22,7 @@ import { LOCAL_SEARCH_NOTICE, searchCardsLocally } from '../app/core/models/loca
 import { PlayFormat } from '../app/core/models/play-format.js';
 import { CardDatabase } from './card-database.js';
 import { CARD_SEARCH_INDEX_SLICE, OfflineCardSearch } from './offline-card-search.js';
+import { bulkCardRowOf } from './services/bulk-card-rows.js';
 
 const BY_NAME: CardSearchSort = { order: 'name', descending: false };
 
@@ -107,6 +109,46 @@ describe('OfflineCardSearch', () => {
       })),
     );
     compareRuns(150);
+  });
+
+  it('answers as the plain pass after a bulk import, one cut short, a cache clear and cards saved since', () => {
+    const random = seededRandom(41);
+    const compareRuns = (runs: number) => {
+      for (let run = 0; run < runs; run++) {
+        const criteria = randomSearchCriteria(random);
+        const sort = { order: pick(random, CARD_SEARCH_ORDERS), descending: random() < 0.5 };
+        const page = pick(random, [1, 1, 2, 0]);
+        expect(search.searchNow(criteria, sort, page), JSON.stringify({ criteria, sort, page })).toEqual(
+          reference(criteria, sort, page),
+        );
+      }
+    };
+    const rows = generatedSearchCards(900, 21).map(bulkCardRowOf);
+    // Into an empty cache: the lookup indexes are made after the rows.
+    search.beginBulkImport();
+    search.saveBulkCards(rows.slice(0, 500));
+    // A lookup saves a card while the import runs.
+    cache.saveCard(searchCard({ name: 'Bolt Meanwhile', scryfallId: 'meanwhile' }));
+    search.saveBulkCards(rows.slice(500, 800));
+    search.endBulkImport();
+    const raw = new Database(dbPath, { readonly: true });
+    expect(raw.prepare("SELECT count(*) FROM sqlite_schema WHERE name = 'idx_cards_printing'").pluck().get()).toBe(1);
+    raw.close();
+    compareRuns(60);
+    const printed = JSON.parse(rows[3]![2]) as Card;
+    expect(cache.getCardByPrinting(printed.setCode, printed.collectorNumber)).toMatchObject({
+      setCode: printed.setCode,
+      collectorNumber: printed.collectorNumber,
+    });
+
+    cache.clearCache();
+    compareRuns(10);
+    // Into a cache that holds cards: saved row by row with the indexes in place, the same cards again among them.
+    cache.saveCards(generatedSearchCards(50, 22));
+    search.beginBulkImport();
+    search.saveBulkCards(rows.slice(700));
+    search.endBulkImport();
+    compareRuns(60);
   });
 
   it('gives the empty result without the notice when nothing is asked', async () => {

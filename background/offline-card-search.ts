@@ -27,6 +27,7 @@ import {
 } from '../app/core/models/local-card-search.js';
 import { CARD_DATABASE_SQL, CARD_LOOKUP_INDEXES } from './card-database.js';
 import { startModuleWorker } from './module-worker.js';
+import { SearchMemory, type SearchRow } from './search-memory.js';
 import {
   ALL_COLOR_BITS,
   LEGALITY_BITS,
@@ -180,6 +181,8 @@ export class OfflineCardSearch {
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly indexSlice: (limit: number) => number;
   private readonly saveRowsInOneTransaction: (rows: readonly BulkCardRow[]) => void;
+  /** The index's rows in memory, once read; kept up to date by every write of the index, which only this makes. */
+  private memory: SearchMemory | null = null;
   /** The thread that copies the log into the file while a bulk import writes. */
   private checkpoints: Worker | null = null;
   /** While a bulk import runs without the texts' index: the ids of the texts it saved, by hash. */
@@ -205,8 +208,10 @@ export class OfflineCardSearch {
     db.pragma('cache_size = -16384');
     db.transaction(() => prepareIndex(db)).immediate();
     this.statements = prepareStatements(db);
-    this.indexSlice = db.transaction((limit: number) => this.indexPending(limit));
-    this.saveRowsInOneTransaction = db.transaction((rows: readonly BulkCardRow[]) => this.saveAndIndex(rows));
+    this.indexSlice = this.keepingMemory(db.transaction((limit: number) => this.indexPending(limit)));
+    this.saveRowsInOneTransaction = this.keepingMemory(
+      db.transaction((rows: readonly BulkCardRow[]) => this.saveAndIndex(rows)),
+    );
   }
 
   /** Indexes the cards changed since the last search, a slice at a time, letting the event loop run between. */
@@ -238,13 +243,16 @@ export class OfflineCardSearch {
       // A typed word that SQL cannot compare exactly (a lone surrogate): read every card.
       return searchCardsLocally(this.everyCard(), criteria, sort, page);
     }
-    const candidates =
-      this.statements.anyOddCard.get() === 1
-        ? mergeByRowid(this.everyMatchingPrinting(filter, sort), this.oddMatches(criteria))
-        : this.preferredPrintings(filter, sort);
-    const found = collectSearchPage(candidates, (candidate) => candidate.facts, sort, page);
+    let found: { rowids: number[]; totalCards: number; hasMore: boolean };
+    if (this.statements.anyOddCard.get() === 1) {
+      const candidates = mergeByRowid(this.everyMatchingPrinting(filter, sort), this.oddMatches(criteria));
+      const collected = collectSearchPage(candidates, (candidate) => candidate.facts, sort, page);
+      found = { ...collected, rowids: collected.items.map((candidate) => candidate.rowid) };
+    } else {
+      found = this.memoryOfIndex().page(criteria, sort, page);
+    }
     const cards: Card[] = [];
-    for (const { rowid } of found.items) {
+    for (const rowid of found.rowids) {
       const json = this.statements.cardByRowid.get(rowid);
       const card = json === undefined ? null : parseCard(json);
       if (card !== null) {
@@ -271,12 +279,15 @@ export class OfflineCardSearch {
       .transaction(() => {
         if (this.statements.anyCard.get() !== undefined) return;
         this.db.exec(CLEAR_INDEX);
+        this.memory = new SearchMemory();
         for (const [name] of [...CARD_LOOKUP_INDEXES, ['card_search_texts_by_hash']]) {
           this.db.exec(`DROP INDEX IF EXISTS ${name}`);
         }
         this.bulkTexts = new Map();
       })
       .immediate();
+    // Read now if it was not, so that the import keeps it up to date and the first search finds it ready.
+    this.memoryOfIndex();
     this.startCheckpoints();
   }
 
@@ -291,6 +302,8 @@ export class OfflineCardSearch {
       })();
     } finally {
       this.stopCheckpoints();
+      // The first search after the import finds the names in order.
+      this.memory?.rankNames();
     }
   }
 
@@ -322,9 +335,34 @@ export class OfflineCardSearch {
     this.db.close();
   }
 
+  // A transaction that failed was rolled back, and what the memory took from it with it: it is read anew.
+  private keepingMemory<A extends unknown[], R>(run: (...args: A) => R): (...args: A) => R {
+    return (...args) => {
+      try {
+        return run(...args);
+      } catch (error) {
+        this.memory = null;
+        throw error;
+      }
+    };
+  }
+
+  private memoryOfIndex(): SearchMemory {
+    if (this.memory === null) {
+      const memory = new SearchMemory();
+      for (const row of this.statements.allRows.iterate()) memory.set(row);
+      for (const [textId, nameText, typeText, rulesText] of this.statements.allTexts.iterate()) {
+        memory.setTexts(textId, nameText, typeText, rulesText);
+      }
+      this.memory = memory;
+    }
+    return this.memory;
+  }
+
   // Every card has its row once indexed (a record that is no card, one that matches nothing), so a row count
   // above the cards' means rows of deleted cards.
   private dropDeletedCards(): void {
+    this.memory = null;
     this.db.transaction(() => {
       if (this.statements.cardCount.get() === 0) {
         this.db.exec(CLEAR_INDEX);
@@ -375,6 +413,7 @@ export class OfflineCardSearch {
         }
       }
       const id = Number(this.statements.addTexts.run(hash, ...texts).lastInsertRowid);
+      this.memory?.setTexts(id, ...texts);
       if (bulkTexts) bulkTexts.set(hash, [...known.map(([knownId]) => knownId), id]);
       return id;
     };
@@ -385,8 +424,10 @@ export class OfflineCardSearch {
         const row = rowOf === null ? null : rowOf(ids);
         if (row === null) {
           this.statements.forget.run(rowid);
+          this.memory?.delete(rowid);
         } else {
           this.statements.save.run(...row);
+          this.memory?.set(row);
         }
         // Texts that no printing uses any more go at once; nothing else watches them. During a bulk import they
         // stay, as its texts are known by id until it ends.
@@ -407,27 +448,6 @@ export class OfflineCardSearch {
       // The trigger listed the card for indexing; it is indexed already.
       this.statements.notPending.run(rowid);
     }
-  }
-
-  /**
-   * One row per matching card: its preferred printing (best rank, then the first met) in the order the keys were
-   * first met, as the plain pass keeps them.
-   */
-  private preferredPrintings(filter: IndexFilter, sort: CardSearchSort): Candidate[] {
-    const orderColumn = orderColumnOf(sort.order);
-    const sql = `
-      WITH kept AS (
-        SELECT min(s.card_rowid) AS first_met,
-          ${MAX_RANKED_ROWID} - max(s.printing_rank * ${MAX_RANKED_ROWID + 1} + ${MAX_RANKED_ROWID} - s.card_rowid)
-            % ${MAX_RANKED_ROWID + 1} AS best
-        FROM ${fromOf(filter)} WHERE ${whereOf(filter)} GROUP BY s.key_id)
-      SELECT s.card_rowid, s.key_id, s.name, s.${orderColumn}
-        FROM kept JOIN card_search s ON s.card_rowid = kept.best ORDER BY kept.first_met`;
-    const rows = this.db.prepare<unknown[], [number, number, string, number | string | null]>(sql).raw();
-    return rows.all(...filter.params).map(([rowid, keyId, name, orderValue]) => ({
-      rowid,
-      facts: factsOf(String(keyId), name, sort.order, orderValue, 0, ''),
-    }));
   }
 
   // Every matching printing, for the de-duplication to be made beside the cards tested in JavaScript.
@@ -497,6 +517,10 @@ function prepareStatements(db: Database.Database) {
     keyId: db.prepare<[string], number>('SELECT key_id FROM card_search_keys WHERE card_key = ?').pluck(),
     addKey: db.prepare<[string]>('INSERT INTO card_search_keys (card_key) VALUES (?)'),
     cardCount: db.prepare<[], number>('SELECT count(*) FROM cards').pluck(),
+    allRows: db.prepare<[], SearchRow>('SELECT * FROM card_search').raw(),
+    allTexts: db
+      .prepare<[], [number, ...SearchTexts]>('SELECT text_id, name_text, type_text, rules_text FROM card_search_texts')
+      .raw(),
     anyCard: db.prepare<[], number>('SELECT 1 FROM cards LIMIT 1').pluck(),
     indexedCount: db.prepare<[], number>('SELECT count(*) FROM card_search').pluck(),
     anyOddCard: db.prepare<[], number>('SELECT EXISTS (SELECT 1 FROM card_search WHERE odd = 1)').pluck(),

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { writeFileAtomic } from './atomic-file.js';
+import { PRIVATE_FILE_MODE } from './platform/private-files.js';
 
 export const MAX_RECENT_FILES = 10;
 
@@ -41,7 +42,7 @@ export class RecentFilesStore {
   private persist(): void {
     const content = JSON.stringify(this.paths, null, 2);
     this.writing = this.writing
-      .then(() => writeFileAtomic(this.storePath, content))
+      .then(() => writeFileAtomic(this.storePath, content, { mode: PRIVATE_FILE_MODE }))
       .catch((error: unknown) => console.error('Saving the recent deck list failed', error));
   }
 }

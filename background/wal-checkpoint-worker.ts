@@ -4,7 +4,12 @@ import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 const PAUSE_MS = 50;
-const db = new Database((workerData as { databasePath: string }).databasePath);
+let db: Database.Database | null = null;
+try {
+  db = new Database((workerData as { databasePath: string }).databasePath, { fileMustExist: true });
+} catch {
+  // The cache is gone or cannot be opened: its own checkpoints remain.
+}
 let stopping = false;
 parentPort?.on('message', () => {
   stopping = true;
@@ -12,6 +17,7 @@ parentPort?.on('message', () => {
 
 function checkpoint(): void {
   try {
+    if (db === null) return;
     // Passive: it never blocks the writer, and copies what no reader still needs.
     db.pragma('wal_checkpoint(PASSIVE)');
   } catch {
@@ -21,8 +27,9 @@ function checkpoint(): void {
 
 function round(): void {
   checkpoint();
-  if (stopping) {
-    db.close();
+  if (stopping || db === null) {
+    db?.close();
+    parentPort?.close();
     return;
   }
   setTimeout(round, PAUSE_MS);

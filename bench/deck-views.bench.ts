@@ -39,10 +39,28 @@ const VIEWS: BenchView[] = [
       };
     },
   },
+  {
+    tab: 'Deck preview',
+    showsDeck: (entries) => `document.querySelectorAll('app-deck-preview .place').length === ${entries}`,
+    step: (index, lines) => {
+      // The stack's stepper, up on even steps and down again on odd ones; the last drawn card names the count.
+      const line = lines[Math.floor(index / 2) * 7 % lines.length]!;
+      const name = String(line.card['name']);
+      const zone = line.sideboard ? 'sideboard' : 'main';
+      const quantity = line.quantity + (index % 2 === 0 ? 1 : 0);
+      const button = index % 2 === 0 ? 'Increase quantity of ' : 'Decrease quantity of ';
+      const place = `.place[data-stack-key="${zone}:${name}"]`;
+      return {
+        act: `document.querySelector(${JSON.stringify(`${place} button[aria-label="${button}${name}"]`)}).click()`,
+        done: `Array.from(document.querySelectorAll(${JSON.stringify(`${place} .stack:not(.placeholder) .drawn-card`)})).pop()?.getAttribute('aria-label') === ${JSON.stringify(quantity === 1 ? `Select ${name}` : `Select all ${quantity} ${name}`)}`,
+      };
+    },
+  },
 ];
 
 const lines = benchDeck(DECK_ENTRIES);
-const bench = await PageBench.start(lines);
+// The preview draws card pictures; the fake server gives them, so that no picture waits on the internet.
+const bench = await PageBench.start(lines, { pictures: true });
 try {
   console.log(`deck of ${DECK_ENTRIES} entries, every card cached; figures in ms, each to the end of the frame that shows it`);
   for (const view of VIEWS) {

@@ -11,6 +11,7 @@ import type { CardSearchSort } from '../app/core/models/card-search-sort.js';
 import { CardType } from '../app/core/models/card-type.js';
 import { searchCardsLocally } from '../app/core/models/local-card-search.js';
 import { Mana } from '../app/core/models/mana.js';
+import { PlayFormat } from '../app/core/models/play-format.js';
 import { CardDatabase } from '../background/card-database.js';
 import { OfflineCardSearch } from '../background/offline-card-search.js';
 import { pick, searchCard, searchCriteria, seededRandom, typeLine } from '../test/fakes/search-cards.js';
@@ -22,8 +23,7 @@ const PRINTINGS_PER_CARD = 4;
 const BATCH = 500;
 const RUNS = 11;
 const PLAIN_RUNS = 3;
-const TARGET_MS = 150;
-const TARGET_RATIO = 10;
+const TARGET_MS = 50;
 
 const random = seededRandom(0x5eed);
 
@@ -163,30 +163,37 @@ try {
   const triggeredSave = timeMs(() => saveInBatches(cache, cards));
   const indexing = timeMs(() => search.searchNow(searchCriteria({ name: 'x' }), { order: 'name', descending: false }, 1));
 
-  const queries: [string, CardSearchCriteria, CardSearchSort][] = [
+  const queries: [string, CardSearchCriteria, CardSearchSort, number?][] = [
+    ['all creatures', searchCriteria({ type: 'creature' }), { order: 'name', descending: false }],
+    ['all creatures, power', searchCriteria({ type: 'creature' }), { order: 'power', descending: true }],
+    ['name "a"', searchCriteria({ name: 'a' }), { order: 'name', descending: false }],
     ['name "dragon"', searchCriteria({ name: 'dragon' }), { order: 'name', descending: false }],
     ['red creatures', searchCriteria({ colors: ['R'], colorMatch: 'exactly', type: 'creature' }), { order: 'manaValue', descending: false }],
     ['text "draw a card"', searchCriteria({ text: '"draw a card"' }), { order: 'name', descending: false }],
+    ['text "creature"', searchCriteria({ text: 'creature' }), { order: 'released', descending: true }],
+    ['cost 2R, commander', searchCriteria({ manaCost: '2r', format: PlayFormat.Commander }), { order: 'name', descending: false }],
+    ['commons, mana value', searchCriteria({ rarities: [CardRarity.Common], type: 'instant' }), { order: 'manaValue', descending: false }],
+    ['identity WU, page 3', searchCriteria({ identity: ['W', 'U'] }), { order: 'color', descending: false }, 3],
   ];
 
   console.log(`cards cached: ${CARD_COUNT.toLocaleString('en')}; average card JSON ${Math.round(JSON.stringify(cards.slice(0, 1000)).length / 1000)} characters`);
   console.log(`save in batches of ${BATCH}: ${plainSave.toFixed(0)} ms plain, ${triggeredSave.toFixed(0)} ms with the index triggers (x${(triggeredSave / plainSave).toFixed(2)})`);
-  console.log(`indexing every card once (first search after a bulk download): ${indexing.toFixed(0)} ms`);
+  console.log(`indexing every card saved one by one, on the first search after them: ${indexing.toFixed(0)} ms`);
   let failed = false;
-  for (const [label, criteria, sort] of queries) {
-    let page = search.searchNow(criteria, sort, 1);
-    const indexed = median(Array.from({ length: RUNS }, () => timeMs(() => (page = search.searchNow(criteria, sort, 1)))));
+  for (const [label, criteria, sort, pageNumber = 1] of queries) {
+    let page = search.searchNow(criteria, sort, pageNumber);
+    const indexed = median(Array.from({ length: RUNS }, () => timeMs(() => (page = search.searchNow(criteria, sort, pageNumber)))));
     let plainPage = page;
-    const plain = median(Array.from({ length: PLAIN_RUNS }, () => timeMs(() => (plainPage = searchCardsLocally(cache.allCards(), criteria, sort, 1)))));
+    const plain = median(Array.from({ length: PLAIN_RUNS }, () => timeMs(() => (plainPage = searchCardsLocally(cache.allCards(), criteria, sort, pageNumber)))));
     const same = JSON.stringify(page) === JSON.stringify(plainPage);
     const ratio = plain / indexed;
-    const ok = indexed < TARGET_MS && ratio >= TARGET_RATIO;
+    const ok = indexed < TARGET_MS;
     // Timings are noisy and only reported; a page that differs from the plain pass is a fault.
     failed ||= !same;
     console.log(
-      `${label.padEnd(20)} matches ${String(page.totalCards).padStart(6)}  page ${indexed.toFixed(1).padStart(6)} ms  ` +
+      `${label.padEnd(22)} matches ${String(page.totalCards).padStart(6)}  page ${indexed.toFixed(1).padStart(6)} ms  ` +
         `plain pass ${plain.toFixed(0).padStart(5)} ms  x${ratio.toFixed(1).padStart(5)} faster  ` +
-        `${same ? 'same page' : 'PAGES DIFFER'}  ${ok ? 'on target' : `off target (< ${TARGET_MS} ms, >= x${TARGET_RATIO})`}`,
+        `${same ? 'same page' : 'PAGES DIFFER'}  ${ok ? 'on target' : `off target (< ${TARGET_MS} ms)`}`,
     );
   }
   const plainClear = timeMs(() => plainCache.clearCache());

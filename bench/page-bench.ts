@@ -35,12 +35,12 @@ export function benchDeck(entries: number, sideboardEntries = 15): BenchDeckLine
   });
 }
 
-function deckFileText(name: string, lines: readonly BenchDeckLine[]): string {
+function deckFileText(name: string, lines: readonly BenchDeckLine[], format = 'modern'): string {
   const line = (entry: BenchDeckLine) =>
     `${entry.quantity},${String(entry.card['name'])}|${String(entry.card['set'])}/${String(entry.card['collector_number'])}`;
   const main = lines.filter((entry) => !entry.sideboard).map(line);
   const side = lines.filter((entry) => entry.sideboard).map(line);
-  return `//format:modern\n//name:${name}\n\n//Main\n${main.join('\n')}\n\n//Sideboard\n${side.join('\n')}\n`;
+  return `//format:${format}\n//name:${name}\n\n//Main\n${main.join('\n')}\n\n//Sideboard\n${side.join('\n')}\n`;
 }
 
 /** A running application with one window, the deck's cards in its cache, and two copies of the deck file. */
@@ -55,15 +55,16 @@ export class PageBench {
     readonly deckPaths: readonly [string, string],
   ) {}
 
-  static async start(lines: readonly BenchDeckLine[]): Promise<PageBench> {
+  /** `format` names the deck file's play format; with `pictures` the cards' pictures come from the fake server. */
+  static async start(lines: readonly BenchDeckLine[], options: { format?: string; pictures?: boolean } = {}): Promise<PageBench> {
     if (!existsSync(path.join(ROOT, 'dist', 'page', 'index.html')) || !existsSync(path.join(ROOT, 'dist', 'background'))) {
       throw new Error('Page benchmarks run the built application: run `npm run build` first.');
     }
     const folder = mkdtempSync(path.join(tmpdir(), 'brindlow-page-bench-'));
     const deckPaths = [path.join(folder, 'bench-a.deck'), path.join(folder, 'bench-b.deck')] as const;
-    for (const deckPath of deckPaths) writeFileSync(deckPath, deckFileText('Bench', lines));
+    for (const deckPath of deckPaths) writeFileSync(deckPath, deckFileText('Bench', lines, options.format));
     const server = await FakeScryfallServer.start();
-    server.addCards(...lines.map((line) => line.card));
+    server.addCards(...lines.map((line) => (options.pictures ? server.withPictures(line.card) : line.card)));
     const browser = await launchTestBrowser();
     // The first open, from the program's arguments, fetches every card into the cache.
     const app = RunningApp.start(browser, { args: [deckPaths[0]], env: { BRINDLOW_TEST_SCRYFALL_URL: server.baseUrl } });
@@ -110,10 +111,12 @@ export class PageBench {
   async timeDeckOpen(round: number, shown: string): Promise<number> {
     // The window opened the first file; a file already open in it would only be brought to the front.
     this.app.answerDialogs(this.deckPaths[(round + 1) % 2]!);
+    const openButton = `document.querySelector('button[aria-label="Open deck…"]')`;
+    await this.page.waitForFunction(`${openButton}?.disabled === false`, { timeout: 10_000 });
     const began = `(globalThis.__benchLoadBegan ||= !!document.querySelector('mat-progress-bar') || !(${shown}))`;
     return this.timeToFrame(
-      `globalThis.__benchLoadBegan = false; document.querySelector('button[aria-label="Open deck…"]').click()`,
-      `${began} && (${shown}) && !document.querySelector('mat-progress-bar')`,
+      `globalThis.__benchLoadBegan = false; ${openButton}.click()`,
+      `${began} && (${shown}) && !document.querySelector('mat-progress-bar') && ${openButton}.disabled === false`,
     );
   }
 

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import type { Card } from '../core/models/card';
 
 /** A decoded card picture that a 2D surface can draw. */
@@ -38,6 +39,12 @@ export const loadPictureElement: PictureSource = (address) =>
     image.onerror = () => reject(new Error(`Failed to load card image: ${address}`));
     image.src = address;
   });
+
+/** Where the dialogs' loaders fetch pictures from; tests give a source of their own. */
+export const CARD_PICTURE_SOURCE = new InjectionToken<PictureSource>('CARD_PICTURE_SOURCE', {
+  providedIn: 'root',
+  factory: () => loadPictureElement,
+});
 
 /** One per dialog: each address is fetched once while it lasts; a failed address is fetched anew next time. */
 export class CardImageLoader {

@@ -49,7 +49,8 @@ describe('registerBulkDataHandlers', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await server.refuseConnections();
     await expect(dispatch('bulk:getAvailable')).rejects.toThrow("Scryfall can't be reached. Check the internet connection.");
-    expect(log).toHaveBeenCalledWith('bulk:getAvailable failed', expect.any(Error));
+    // An expected failure: one line under the channel, without a stack.
+    expect(log).toHaveBeenCalledWith("bulk:getAvailable failed: Scryfall can't be reached. Check the internet connection. (fetch failed)");
   });
 
   it('answers a download at once, after the first state, and changes nothing while one runs', async () => {

@@ -6,6 +6,7 @@ import { NO_SAVED_KEY_MESSAGE, type LlmCredentialsStore } from '../llm-credentia
 import type { OpenAiService } from '../services/open-ai-service.js';
 import { bridgeRouter, type BridgeRouter } from './bridge-router.js';
 import { asString, isRecord } from './request-frame.js';
+import { logFailure } from '../log-failure.js';
 
 export const INVALID_SETTINGS_MESSAGE = 'Invalid settings payload.';
 export const INVALID_MODEL_ID_MESSAGE = 'Invalid model ID.';
@@ -81,7 +82,7 @@ export function registerLlmHandlers(
       try {
         return await run(apiKey, controller.signal);
       } catch (error) {
-        if (!controller.signal.aborted) console.error(`${channel} failed`, error);
+        if (!controller.signal.aborted) logFailure(channel, error);
         throw error;
       }
     } finally {

@@ -1,6 +1,7 @@
 import type { ShellWindow } from '../platform/desktop-shell.js';
 import type { BridgeResult } from '../../app/core/models/desktop-bridge-api.js';
 import type { BridgeRequestChannel } from '../../app/core/models/desktop-bridge.js';
+import { logFailure } from '../log-failure.js';
 import { bridgeRouter, type BridgeRequest } from './bridge-router.js';
 
 export type { BridgeRequest } from './bridge-router.js';
@@ -17,7 +18,7 @@ export function handle<C extends BridgeRequestChannel>(channel: C, handler: Type
     try {
       return await handler(request, ...args);
     } catch (error) {
-      console.error(`${channel} failed`, error);
+      logFailure(channel, error);
       throw error;
     }
   });

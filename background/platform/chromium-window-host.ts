@@ -15,6 +15,7 @@ import {
   bridgeScriptSource,
   type PageMessage,
 } from './bridge-script.js';
+import { disablePasswordManager } from './browser-profile.js';
 import { PageFiles } from './page-files.js';
 
 /** The page's origin: fixed, so its local storage stays from run to run; it is served from the page build. */
@@ -38,6 +39,32 @@ export interface ChromiumHostOptions {
   /** The page build's folder. */
   readonly pageRoot: string;
   readonly extraArgs?: readonly string[];
+  /** Origins besides Scryfall's picture host that the pages may show pictures from (tests' fake servers). */
+  readonly pictureOrigins?: readonly string[];
+}
+
+/** Where Scryfall's card pictures come from. */
+export const CARD_PICTURE_ORIGIN = 'https://cards.scryfall.io';
+
+/**
+ * The pages run only the application's own scripts (no inline script, no handler attribute, nothing from
+ * elsewhere) and show pictures only from the application and Scryfall's picture host.
+ */
+export function contentSecurityPolicy(pictureOrigins: readonly string[] = []): string {
+  const pictures = [CARD_PICTURE_ORIGIN, ...pictureOrigins].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Angular and Material put their component styles into style elements.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${pictures}`,
+    `connect-src 'self' ${pictures}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "frame-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
 }
 
 type BridgeHandler = (window: FollowedWindow, token: string, channel: string, args: unknown[]) => Promise<unknown>;
@@ -61,8 +88,11 @@ export class ChromiumWindowHost implements WindowHost {
   private readonly allClosedListeners: Array<() => void> = [];
   private closing = false;
 
+  private readonly policy: string;
+
   constructor(private readonly options: ChromiumHostOptions) {
     this.pageFiles = new PageFiles(options.pageRoot);
+    this.policy = contentSecurityPolicy(options.pictureOrigins);
   }
 
   onBridgeRequest(handler: BridgeHandler): void {
@@ -124,6 +154,7 @@ export class ChromiumWindowHost implements WindowHost {
           { name: 'Content-Type', value: file.contentType },
           { name: 'Cache-Control', value: 'no-cache' },
           { name: 'X-Content-Type-Options', value: 'nosniff' },
+          { name: 'Content-Security-Policy', value: this.policy },
         ],
         body: file.body.toString('base64'),
       })
@@ -163,6 +194,9 @@ export class ChromiumWindowHost implements WindowHost {
       });
       this.firstTargetTaken = true;
     } else {
+      await disablePasswordManager(this.options.browserProfileDir).catch((error: unknown) => {
+        console.error("The browser profile's password manager could not be turned off", error);
+      });
       this.browser = await puppeteer.launch({
         executablePath: this.options.executablePath,
         pipe: true,

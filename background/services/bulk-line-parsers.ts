@@ -6,7 +6,7 @@ import { bulkCardRowsOf } from './bulk-card-rows.js';
 
 /** Threads that decode, parse and map the bulk file's lines by default: enough to keep the writer busy. */
 export function defaultParserThreads(): number {
-  return Math.max(1, Math.min(3, availableParallelism() - 1));
+  return Math.max(1, Math.min(2, availableParallelism() - 1));
 }
 
 // Each piece is small, so a small young generation is enough; the default would grow each thread by tens of MB.

@@ -1,3 +1,4 @@
+import { OpenAiUnreachableError } from './open-ai-unreachable-error.js';
 import { format } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LlmDeckContext } from '../../app/core/models/llm-deck-context.js';
@@ -197,6 +198,12 @@ describe('requestDeckDiff on the chat path', () => {
   ] as const)('fails on %s', async (_case, reply, message) => {
     server.script('POST', CHAT, reply);
     await expect(service.requestDeckDiff(API_KEY, MODEL, 'Build a flying deck', CONTEXT)).rejects.toThrow(message);
+  });
+
+  it('fails a closed connection as unreachable, the kind of failure logged without a stack', async () => {
+    server.script('POST', CHAT, { kind: 'close' });
+    const error = await service.requestDeckDiff(API_KEY, MODEL, 'x', CONTEXT).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(OpenAiUnreachableError);
   });
 
   it('never passes the key on, even when the service echoes it', async () => {

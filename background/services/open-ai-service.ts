@@ -11,6 +11,7 @@ import {
 } from './deck-diff-format.js';
 import { DIFF_JSON_SCHEMA } from './deck-diff-schema.js';
 import { CHAT_SYSTEM_TEXT, EXPLAIN_SYSTEM_PROMPT, WEB_SYSTEM_TEXT } from './llm-instructions.js';
+import { OpenAiUnreachableError } from './open-ai-unreachable-error.js';
 
 export const OPENAI_API_BASE = 'https://api.openai.com/v1';
 /** Ends before the page's 180 s limit, so the page sees this process's error rather than its own time-out. */
@@ -203,10 +204,10 @@ async function readText(answer: Response, signal: AbortSignal | undefined): Prom
 function transportError(error: unknown, signal: AbortSignal | undefined, apiKey: string): Error {
   if (signal?.aborted) {
     const reason: unknown = signal.reason;
-    if (reason instanceof Error && reason.name === 'TimeoutError') return new Error(NO_TIMELY_ANSWER_MESSAGE);
+    if (reason instanceof Error && reason.name === 'TimeoutError') return new OpenAiUnreachableError(NO_TIMELY_ANSWER_MESSAGE);
     return reason instanceof Error ? reason : new Error('The request was cancelled.');
   }
-  return new Error(UNREACHABLE_MESSAGE, { cause: new Error(redact(causeChain(error), apiKey)) });
+  return new OpenAiUnreachableError(UNREACHABLE_MESSAGE, { cause: new Error(redact(causeChain(error), apiKey)) });
 }
 
 /** The messages and codes of an error and its causes, for the log. */

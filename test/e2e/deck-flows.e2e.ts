@@ -110,9 +110,49 @@ describe('deck file flows of the page', () => {
     await titleStartsWith(page, 'burn.deck*');
     await page.keyboard.press('Alt');
     await clickByText(page, '[role="menubar"] button', 'File');
-    await clickByText(page, '.mat-mdc-menu-item', 'Save DeckCtrl+S');
+    await clickByText(page, '.cdk-overlay-container [role="menuitem"]', 'Save DeckCtrl+S');
     await titleStartsWith(page, 'burn.deck - Brindlow');
     expect(await readFile(deckPath, 'utf8')).toContain('//format:vintage');
+  });
+
+  it('draws the menu bar as a desktop one: submenus open on pointing, menus switch across the bar, shortcuts line up', async () => {
+    const app = start({ args: [deckPath] });
+    const page = await app.nextWindow();
+    await titleStartsWith(page, 'burn.deck - Brindlow');
+    await page.keyboard.press('Alt');
+    await clickByText(page, '[role="menubar"] button', 'File');
+    const panel = '.cdk-overlay-container [role="menu"]';
+    await page.waitForSelector(panel);
+    // Every shortcut of the menu starts at the same left edge.
+    const shortcutEdges = await page.$$eval(`${panel} .menu-accelerator`, (spans) =>
+      [...new Set(spans.filter((span) => span.textContent).map((span) => Math.round(span.getBoundingClientRect().left)))],
+    );
+    expect(shortcutEdges).toHaveLength(1);
+
+    await (await page.waitForFunction(
+      (selector) => [...document.querySelectorAll(`${selector} [role="menuitem"]`)].find((item) => item.textContent?.includes('Open Recent')),
+      {},
+      panel,
+    )).asElement()!.hover();
+    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 2, {}, panel);
+    expect(await page.$$eval(panel, (menus) => [...menus.at(-1)!.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent?.trim()))).toEqual([
+      'burn.deck',
+    ]);
+    if (process.env['BRINDLOW_E2E_SHOTS']) await page.screenshot({ path: `${process.env['BRINDLOW_E2E_SHOTS']}/menu-bar-open-recent.png` });
+
+    const edit = await page.waitForFunction(() =>
+      [...document.querySelectorAll('[role="menubar"] button')].find((button) => button.textContent?.trim() === 'Edit'),
+    );
+    await edit.asElement()!.hover();
+    await page.waitForFunction(
+      (selector) => {
+        const menus = document.querySelectorAll(selector);
+        return menus.length === 1 && menus[0]!.textContent!.includes('Undo');
+      },
+      {},
+      panel,
+    );
+    expect(await page.$$eval('[role="menubar"] button', (buttons) => buttons.map((button) => button.textContent?.trim()))).not.toContain('Help');
   });
 
   it.each([

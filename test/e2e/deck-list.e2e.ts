@@ -10,7 +10,7 @@ import { launchTestBrowser, ROOT, RunningApp, type StartOptions } from './harnes
 
 /** The table's rows as text: "Label (count)" for a group, "quantity name" for a card. */
 function tableRows(page: Page): Promise<string[]> {
-  return page.$$eval('app-deck-list .deck-rows > [role="row"]', (rows) =>
+  return page.$$eval('app-deck-list .deck-rows [role="row"]', (rows) =>
     rows.map((row) => {
       if (row.classList.contains('group-row')) {
         return `${row.querySelector('.group-label')?.textContent?.trim()} (${row.querySelector('.group-count')?.textContent?.trim()})`;
@@ -35,7 +35,7 @@ async function waitForRows(page: Page, expected: string[]): Promise<void> {
   await page
     .waitForFunction(
       (wanted) => {
-        const rows = Array.from(document.querySelectorAll('app-deck-list .deck-rows > [role="row"]'), (row) =>
+        const rows = Array.from(document.querySelectorAll('app-deck-list .deck-rows [role="row"]'), (row) =>
           row.classList.contains('group-row')
             ? `${row.querySelector('.group-label')?.textContent?.trim()} (${row.querySelector('.group-count')?.textContent?.trim()})`
             : `${row.querySelector('.quantity-button')?.textContent?.trim() ?? '-'} ${row.querySelector('.name-button')?.textContent?.trim()}`,

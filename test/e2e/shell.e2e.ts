@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page, Target } from 'puppeteer-core';
 import { instanceSocketPath } from '../../background/platform/single-instance-lock.js';
+import { tinyJpeg } from '../fakes/tiny-jpeg.js';
 import { launchTestBrowser, RunningApp } from './harness.js';
 
 type BridgeWindow = Window & {
@@ -177,6 +178,85 @@ describe('the desktop shell', () => {
     })).toEqual([0, 14]);
   });
 
+  it("runs only the application's own scripts and shows pictures only from Scryfall's picture host", async () => {
+    const picture = tinyJpeg();
+    const servers = await Promise.all(
+      [0, 1].map(async () => {
+        const server = http.createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(picture));
+        await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+        return server;
+      }),
+    );
+    const [scryfall, elsewhere] = servers.map((server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    try {
+      const app = start({ env: { BRINDLOW_TEST_SCRYFALL_URL: `${scryfall}/` } });
+      const page = await app.nextWindow();
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/.test(message.text())) refused.push(message.text());
+      });
+      // The page itself loads without a refusal.
+      await page.reload();
+      await page.waitForSelector('.masthead');
+      expect(refused).toEqual([]);
+
+      const outcome = await page.evaluate(
+        async (own, other) => {
+          const violations: string[] = [];
+          document.addEventListener('securitypolicyviolation', (event) => violations.push(event.effectiveDirective));
+          const script = document.createElement('script');
+          script.textContent = 'window.inlineRan = true';
+          document.body.append(script);
+          const holder = document.createElement('div');
+          holder.innerHTML = '<img src="data:," onerror="window.handlerRan = true">';
+          document.body.append(holder);
+          const load = (src: string) =>
+            new Promise<string>((resolve) => {
+              const image = new Image();
+              image.onload = () => resolve('loaded');
+              image.onerror = () => resolve('refused');
+              image.src = src;
+            });
+          const pictures = [await load(`${own}/card.jpg`), await load(`${other}/card.jpg`)];
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          const ran = window as unknown as { inlineRan?: boolean; handlerRan?: boolean };
+          return { pictures, inline: ran.inlineRan ?? false, handler: ran.handlerRan ?? false, violations: [...new Set(violations)].sort() };
+        },
+        scryfall,
+        elsewhere,
+      );
+      expect(outcome).toEqual({
+        pictures: ['loaded', 'refused'],
+        inline: false,
+        handler: false,
+        violations: ['img-src', 'script-src-attr', 'script-src-elem'],
+      });
+    } finally {
+      for (const server of servers) server.close();
+    }
+  });
+
+  it("keeps each format's name on one line, in the select and in its list", async () => {
+    const app = start();
+    const page = await app.nextWindow();
+    await page.waitForSelector('mat-select[aria-label="Format"]');
+    // One line of text has one box per text node.
+    const lines = (selector: string) =>
+      page.$$eval(selector, (elements) =>
+        elements.map((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          return [element.textContent?.trim(), new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size];
+        }),
+      );
+    expect(await lines('mat-select[aria-label="Format"] .mat-mdc-select-value-text')).toEqual([['No format', 1]]);
+    await page.click('mat-select[aria-label="Format"]');
+    await page.waitForSelector('mat-option');
+    const options = await lines('mat-option .mdc-list-item__primary-text');
+    expect(options.map(([, count]) => count)).toEqual(options.map(() => 1));
+    expect(options[0]![0]).toBe('No format');
+  });
+
   it('holds the close of a window with unsaved changes and lets its page answer', async () => {
     const app = start();
     const page = await app.nextWindow();
@@ -205,6 +285,21 @@ describe('the desktop shell', () => {
     app.child.kill(signal);
     expect(await app.exited).toBe(0);
     expect(existsSync(socket)).toBe(false);
+  });
+
+  it.skipIf(process.platform === 'win32')('keeps the profile folder and its files to the user alone', async () => {
+    const profileDir = path.join(mkdtempSync(path.join(os.tmpdir(), 'brindlow-e2e-modes-')), 'Brindlow');
+    mkdirSync(profileDir, { mode: 0o755 });
+    chmodSync(profileDir, 0o755);
+    // A recent list left by an earlier version, readable by everyone.
+    writeFileSync(path.join(profileDir, 'recent-decks.json'), '[]', { mode: 0o644 });
+    const app = start({ profileDir });
+    await app.nextWindow();
+    const modeOf = (name: string) => statSync(path.join(profileDir, name)).mode & 0o777;
+    expect(modeOf('.')).toBe(0o700);
+    for (const name of ['cards.db', 'cards.db-shm', 'recent-decks.json']) expect([name, modeOf(name)]).toEqual([name, 0o600]);
+    await app.stop();
+    rmSync(path.dirname(profileDir), { recursive: true, force: true });
   });
 
   it('brings the window that shows a file forward when a second start passes that file, without an event', async () => {

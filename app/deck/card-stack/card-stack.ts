@@ -85,7 +85,7 @@ export class CardStack {
     return `Select the ${added} added ${this.name()}`;
   }
 
-  protected onPress(event: PointerEvent): void {
+  protected onPress(event: MouseEvent): void {
     const card = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-card-index]') : null;
     this.pressedCard.set(card === null ? this.stack().cards - 1 : Number(card.dataset['cardIndex']));
     const box = (event.currentTarget as HTMLElement).getBoundingClientRect();

@@ -14,6 +14,8 @@ import { canBeCommander } from '../deck-check/can-be-commander';
 
 /** One deck entry as the table shows it. */
 export interface DeckListRow {
+  /** Set here already, so that the view takes the rows as they are. */
+  kind: 'card';
   zone: DeckZone;
   entry: DeckEntry;
   typeLine: string;
@@ -46,7 +48,7 @@ export interface DeckListGroupRow {
   key: string;
 }
 
-export type DeckListCardRow = DeckListRow & { kind: 'card' };
+export type DeckListCardRow = DeckListRow;
 export type DeckListViewRow = DeckListGroupRow | DeckListCardRow;
 
 /** Every entry of the deck: main deck, then sideboard, then tokens, each in deck order. */
@@ -55,18 +57,37 @@ export function buildDeckRows(deck: Deck): DeckListRow[] {
   return DECK_ZONES.flatMap((zone) => zoneEntries(deck, zone).map((entry) => rowOf(zone, entry, deck.format, total)));
 }
 
+interface CardFacts {
+  typeLine: string;
+  canBeCommander: boolean;
+}
+
+// What a row takes from its card alone, kept per card record: a deck's rows are built again at every edit.
+const cardFacts = new WeakMap<Card, CardFacts>();
+
+function factsOf(card: Card): CardFacts {
+  let facts = cardFacts.get(card);
+  if (facts === undefined) {
+    facts = { typeLine: formatTypeLine(card.type), canBeCommander: canBeCommander(card) };
+    cardFacts.set(card, facts);
+  }
+  return facts;
+}
+
 function rowOf(zone: DeckZone, entry: DeckEntry, format: PlayFormat, total: number): DeckListRow {
   const card = entry.card;
   const main = zone === 'main';
+  const facts = factsOf(card);
   return {
+    kind: 'card',
     zone,
     entry,
-    typeLine: formatTypeLine(card.type),
+    typeLine: facts.typeLine,
     handProbability: main ? startingHandProbability(total, entry.quantity) : null,
     legal: isLegalIn(card.legalities, format),
     restricted: isRestrictedIn(card, format),
     isCommander: main && entry.isCommander === true,
-    canBeCommander: main && canBeCommander(card),
+    canBeCommander: main && facts.canBeCommander,
     entryId: entryIdOf(zone, card),
     key: entrySelectionKey(zone, entry),
   };
@@ -136,7 +157,7 @@ export function buildDeckListView(
   for (const group of groupDeckRows(rows, { isCommanderFormat, groupByType })) {
     view.push({ kind: 'group', label: group.label, count: groupCardCount(group), key: `group:${group.label}` });
     const order = sort.direction === '' && group.label === MAIN_DECK_GROUP_LABEL ? NAME_ORDER : sort;
-    for (const row of sortDeckRows(group.items, order)) view.push({ ...row, kind: 'card' });
+    view.push(...sortDeckRows(group.items, order));
   }
   return view;
 }
@@ -147,3 +168,24 @@ export function isCardRow(row: DeckListViewRow): row is DeckListCardRow {
 
 /** A card's name for accessible texts. */
 export const cardNameOf = (row: { entry: { card: Pick<Card, 'name'> } }): string => row.entry.card.name;
+
+/** A card row as a table row draws it: the hand chance comes from the live total, so that it alone changes. */
+export type DeckListItemRow = Omit<DeckListCardRow, 'handProbability'>;
+
+/** The row the table draws for a view row: the previous one while nothing it shows has changed. */
+export function stableItem(row: DeckListCardRow, previous: DeckListItemRow | undefined): DeckListItemRow {
+  if (
+    previous !== undefined &&
+    previous.entry === row.entry &&
+    previous.zone === row.zone &&
+    previous.typeLine === row.typeLine &&
+    previous.legal === row.legal &&
+    previous.restricted === row.restricted &&
+    previous.isCommander === row.isCommander &&
+    previous.canBeCommander === row.canBeCommander
+  ) {
+    return previous;
+  }
+  const { handProbability: _probability, ...item } = row;
+  return item;
+}

@@ -5,6 +5,7 @@ import {
   computed,
   DestroyRef,
   effect,
+  forwardRef,
   ElementRef,
   inject,
   Injector,
@@ -26,13 +27,12 @@ import type { DeckZone } from '../../core/models/deck-zone';
 import { EMPTY_DECK } from '../../core/models/empty-deck';
 import { PlayFormat } from '../../core/models/play-format';
 import { CARD_EXPLANATION_OPENER } from '../card-explanation-opener';
-import { CardImageTooltipDirective } from '../card-image-tooltip/card-image-tooltip-directive';
+import { DeckName } from '../deck-name/deck-name';
 import { DeckStore } from '../deck-store';
 import { ElementResizeService } from '../element-resize-service';
 import { isKeyboardControlTarget } from '../is-keyboard-control-target';
-import { ManaCost } from '../mana-cost/mana-cost';
 import { QuantityDialog, type QuantityDialogData } from '../quantity-dialog/quantity-dialog';
-import { QuantityInputDirective } from '../quantity-input/quantity-input-directive';
+import { DeckListActions } from './deck-list-actions';
 import { DECK_LIST_COLUMNS, type DeckListColumnId } from './deck-list-columns';
 import { DeckListColumnLayout } from './deck-list-column-layout';
 import { DeckListPreferencesStore } from './deck-list-preferences-store';
@@ -43,14 +43,14 @@ import {
   nextSort,
   NO_SORT,
   SORT_ID_OF_COLUMN,
-  type DeckListCardRow,
-  type DeckListRow,
+  stableItem,
+  type DeckListItemRow,
   type DeckListSort,
   type DeckListViewRow,
 } from './deck-list-rows';
+import { DeckListItem } from './deck-list-item';
 import { ResizableColumn } from './resizable-column';
 import { rootFontSizePx } from './root-font-size';
-import { DeckName } from '../deck-name/deck-name';
 
 interface ColumnHeader {
   text: string;
@@ -75,22 +75,17 @@ const HEADERS: Readonly<Record<DeckListColumnId, ColumnHeader>> = {
 
 const HIDEABLE_COLUMNS = DECK_LIST_COLUMNS.filter((column) => column.label !== undefined);
 
-/** The chance as a percentage with one decimal, rounded half up; "—" where the row has none. */
-export function formatHandProbability(probability: number | null): string {
-  return probability === null ? '\u2014' : `${(Math.round(probability * 1000) / 10).toFixed(1)}%`;
-}
-
 /** The deck as a table: grouped, sortable rows with selection, keys and the row menu. */
 @Component({
   selector: 'app-deck-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatButtonModule, MatDividerModule, MatIconModule, MatMenuModule, MatTooltipModule, ResizableColumn, QuantityInputDirective, ManaCost, CardImageTooltipDirective, DeckName],
-  providers: [DeckListColumnLayout],
+  imports: [MatButtonModule, MatDividerModule, MatIconModule, MatMenuModule, MatTooltipModule, ResizableColumn, DeckListItem, DeckName],
+  providers: [DeckListColumnLayout, { provide: DeckListActions, useExisting: forwardRef(() => DeckList) }],
   templateUrl: './deck-list.html',
   styleUrl: './deck-list.scss',
   host: { '(document:keydown)': 'onDocumentKeydown($event)' },
 })
-export class DeckList {
+export class DeckList implements DeckListActions {
   private readonly store = inject(DeckStore);
   private readonly preferencesStore = inject(DeckListPreferencesStore);
   private readonly columnLayout = inject(DeckListColumnLayout);
@@ -107,8 +102,8 @@ export class DeckList {
   private readonly rowMenuAnchor = viewChild.required('rowMenuTrigger', { read: ElementRef<HTMLElement> });
 
   protected readonly deck = toSignal(this.store.deck$, { initialValue: EMPTY_DECK });
-  protected readonly selected = toSignal(this.store.selectedCardNames$, { initialValue: new Set<string>() as ReadonlySet<string> });
-  protected readonly highlighted = toSignal(this.store.highlightedCardNames$, { initialValue: new Set<string>() as ReadonlySet<string> });
+  readonly selectedKeys = toSignal(this.store.selectedCardNames$, { initialValue: new Set<string>() as ReadonlySet<string> });
+  readonly highlightedNames = toSignal(this.store.highlightedCardNames$, { initialValue: new Set<string>() as ReadonlySet<string> });
   private readonly anchor = toSignal(this.store.selectionAnchor$, { initialValue: null });
   protected readonly preferences = toSignal(this.preferencesStore.preferences$, { requireSync: true });
   protected readonly layout = toSignal(this.columnLayout.layout$, { requireSync: true });
@@ -118,10 +113,10 @@ export class DeckList {
 
   readonly sort = signal<DeckListSort>(NO_SORT);
   readonly editingQuantityRowKey = signal<string | null>(null);
-  readonly contextMenuRow = signal<DeckListCardRow | null>(null);
+  readonly contextMenuRow = signal<DeckListItemRow | null>(null);
   readonly contextMenuPosition = signal({ x: 0, y: 0 });
 
-  protected readonly isCommanderFormat = computed(() => this.deck().format === PlayFormat.Commander);
+  readonly isCommanderFormat = computed(() => this.deck().format === PlayFormat.Commander);
   protected readonly groupByType = computed(() => this.preferences().groupByType);
   protected readonly columns = computed(() => this.layout().columns, { equal: sameIds });
   /** The grid's column tracks: each fitted width, and the rest of the row for the stretch column. */
@@ -145,13 +140,26 @@ export class DeckList {
   });
   /** The card rows in table order: the order of Shift ranges and the arrow keys. */
   readonly cardRows = computed(() => this.rows().filter(isCardRow));
+  private drawnItems = new Map<string, DeckListItemRow>();
+  /** The rows as drawn: a row unchanged since the last view keeps its record, so it is not drawn again. */
+  protected readonly items = computed(() => {
+    const previous = this.drawnItems;
+    const next = new Map<string, DeckListItemRow>();
+    const items = this.rows().map((row) => {
+      if (!isCardRow(row)) return row;
+      const item = stableItem(row, previous.get(row.key));
+      next.set(row.key, item);
+      return item;
+    });
+    this.drawnItems = next;
+    return items;
+  });
   protected readonly uniqueCount = computed(() => this.deck().cards.length);
-  protected readonly total = computed(() => countCards(this.deck().cards));
+  readonly mainDeckTotal = computed(() => countCards(this.deck().cards));
 
   protected readonly headers = HEADERS;
   protected readonly hideableColumns = HIDEABLE_COLUMNS;
   protected readonly sortIdOf = SORT_ID_OF_COLUMN;
-  protected readonly formatHandProbability = formatHandProbability;
 
   constructor() {
     afterNextRender(() => this.watchAreaSize());
@@ -206,7 +214,7 @@ export class DeckList {
 
   // Selection.
 
-  selectCard(row: DeckListRow, event: MouseEvent): void {
+  selectCard(row: DeckListItemRow, event: MouseEvent): void {
     if (event.shiftKey) {
       this.store.selectRange(
         this.cardRows().map((cardRow) => cardRow.key),
@@ -221,76 +229,76 @@ export class DeckList {
   }
 
   /** The selected rows in table order when the row is one of several selected; else the row alone. */
-  selectedRowsOrSelf(row: DeckListRow): DeckListRow[] {
-    const selected = this.selected();
+  selectedRowsOrSelf(row: DeckListItemRow): DeckListItemRow[] {
+    const selected = this.selectedKeys();
     if (selected.size > 1 && selected.has(row.key)) return this.cardRows().filter((cardRow) => selected.has(cardRow.key));
     return [row];
   }
 
-  deletableSelection(row: DeckListRow): DeckListRow[] {
+  deletableSelection(row: DeckListItemRow): DeckListItemRow[] {
     return this.selectedRowsOrSelf(row).filter((each) => each.zone !== 'tokens');
   }
 
   // Row actions.
 
-  incrementCard(row: DeckListRow): void {
+  incrementCard(row: DeckListItemRow): void {
     this.store.batch(() => {
       for (const each of this.selectedRowsOrSelf(row)) this.store.addCard(each.entry.card, each.zone);
     });
   }
 
-  removeCard(row: DeckListRow): void {
+  removeCard(row: DeckListItemRow): void {
     this.store.batch(() => {
       for (const each of this.selectedRowsOrSelf(row)) this.store.removeCard(each.entryId, each.zone);
     });
   }
 
-  startQuantityEdit(row: DeckListRow, event: Event): void {
+  startQuantityEdit(row: DeckListItemRow, event: Event): void {
     event.stopPropagation();
     this.editingQuantityRowKey.set(row.key);
   }
 
-  setQuantity(row: DeckListRow, quantity: number): void {
+  setQuantity(row: DeckListItemRow, quantity: number): void {
     this.store.setCardQuantity(row.entryId, quantity, row.zone);
   }
 
-  endQuantityEdit(row: DeckListRow): void {
+  endQuantityEdit(row: DeckListItemRow): void {
     if (this.editingQuantityRowKey() === row.key) this.editingQuantityRowKey.set(null);
   }
 
-  updateComment(row: DeckListRow, text: string): void {
+  updateComment(row: DeckListItemRow, text: string): void {
     this.store.setComment(row.entryId, text, row.zone);
   }
 
-  commitComment(row: DeckListRow, event: Event): void {
+  commitComment(row: DeckListItemRow, event: Event): void {
     const field = event.target as HTMLInputElement;
     if (field.value !== row.entry.comment) this.updateComment(row, field.value);
   }
 
-  deleteCard(row: DeckListRow): void {
+  deleteCard(row: DeckListItemRow): void {
     this.store.batch(() => {
       for (const each of this.deletableSelection(row)) this.store.deleteCard(each.entry.card.name, each.zone);
     });
   }
 
-  explainCard(row: DeckListRow): void {
+  explainCard(row: DeckListItemRow): void {
     this.openExplanation(row.entry.card.name);
   }
 
-  moveToSideboard(row: DeckListRow): void {
+  moveToSideboard(row: DeckListItemRow): void {
     this.moveSelection(row, 'main', 'sideboard');
   }
 
-  moveToMainDeck(row: DeckListRow): void {
+  moveToMainDeck(row: DeckListItemRow): void {
     this.moveSelection(row, 'sideboard', 'main');
   }
 
-  quickMove(row: DeckListRow): void {
+  quickMove(row: DeckListItemRow): void {
     if (row.zone === 'main') this.store.moveCard(row.entry.card.name, 1, 'main', 'sideboard');
     else if (row.zone === 'sideboard') this.store.moveCard(row.entry.card.name, 1, 'sideboard', 'main');
   }
 
-  moveSelection(row: DeckListRow, from: DeckZone, to: DeckZone): void {
+  moveSelection(row: DeckListItemRow, from: DeckZone, to: DeckZone): void {
     const moving = this.selectedRowsOrSelf(row).filter((each) => each.zone === from);
     if (moving.length === 0) return;
     if (moving.length > 1) {
@@ -311,15 +319,15 @@ export class DeckList {
     });
   }
 
-  onToggleCommander(row: DeckListRow): void {
+  onToggleCommander(row: DeckListItemRow): void {
     this.store.setCommander(row.isCommander ? null : row.entry.card.name);
   }
 
   // The row menu.
 
-  onRowContextMenu(event: MouseEvent, row: DeckListCardRow): void {
+  onRowContextMenu(event: MouseEvent, row: DeckListItemRow): void {
     event.preventDefault();
-    if (!this.selected().has(row.key)) this.store.selectCard(row.entryId, row.zone);
+    if (!this.selectedKeys().has(row.key)) this.store.selectCard(row.entryId, row.zone);
     this.contextMenuRow.set(row);
     const hasEntries = this.assistantConfigured() || row.zone !== 'tokens' || this.canDeleteContextMenuSelection();
     if (hasEntries) this.openMenuAt(this.rowMenuTrigger(), this.rowMenuAnchor().nativeElement, event);
@@ -337,7 +345,7 @@ export class DeckList {
   }
 
   /** Runs a row menu entry on the row it was opened on. */
-  onRowMenu(action: (row: DeckListRow) => void): void {
+  onRowMenu(action: (row: DeckListItemRow) => void): void {
     const row = this.contextMenuRow();
     if (row !== null) action.call(this, row);
   }

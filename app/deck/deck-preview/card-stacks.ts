@@ -73,11 +73,25 @@ export function sortStacks(stacks: readonly CardStack[], sortBy: DeckPreviewSort
   return [...stacks].sort((a, b) => primary(a, b) || BASE_NAME_COLLATOR.compare(a.entry.card.name, b.entry.card.name));
 }
 
+// An unchanged entry keeps its stack record, so the views redraw only the stacks whose entries changed.
+const STACKS_BY_ZONE: Readonly<Record<DeckZone, WeakMap<DeckEntry, CardStack>>> = {
+  main: new WeakMap(),
+  sideboard: new WeakMap(),
+  tokens: new WeakMap(),
+};
+
+function stackOf(zone: DeckZone, entry: DeckEntry): CardStack {
+  const known = STACKS_BY_ZONE[zone];
+  let stack = known.get(entry);
+  if (stack === undefined) known.set(entry, (stack = buildCardStack(zone, entry)));
+  return stack;
+}
+
 export function buildPreviewGroups(deck: Deck, preferences: Pick<DeckPreviewPreferences, 'groupByType' | 'sortBy'>): PreviewGroup[] {
   const stacks = [
-    ...deck.cards.map((entry) => buildCardStack('main', entry)),
-    ...deck.sideboard.map((entry) => buildCardStack('sideboard', entry)),
-    ...deck.tokens.map((entry) => buildCardStack('tokens', entry)),
+    ...deck.cards.map((entry) => stackOf('main', entry)),
+    ...deck.sideboard.map((entry) => stackOf('sideboard', entry)),
+    ...deck.tokens.map((entry) => stackOf('tokens', entry)),
   ];
   const groups = groupDeckRows(stacks, { isCommanderFormat: deck.format === PlayFormat.Commander, groupByType: preferences.groupByType });
   return groups.map((group) => ({

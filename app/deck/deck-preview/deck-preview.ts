@@ -27,6 +27,7 @@ import type { DeckZone } from '../../core/models/deck-zone';
 import { EMPTY_DECK } from '../../core/models/empty-deck';
 import { CARD_EXPLANATION_OPENER } from '../card-explanation-opener';
 import { CardStack as CardStackView, type StackCardEvent } from '../card-stack/card-stack';
+import { DeckName } from '../deck-name/deck-name';
 import { DeckStore } from '../deck-store';
 import { rootFontSizePx } from '../deck-list/root-font-size';
 import { isKeyboardControlTarget } from '../is-keyboard-control-target';
@@ -68,7 +69,7 @@ const ARROW_KEYS = new Set<string>(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'Arrow
 @Component({
   selector: 'app-deck-preview',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CdkDropList, CdkScrollable, MatButtonModule, MatDividerModule, MatIconModule, MatMenuModule, MatTooltipModule, CardStackView],
+  imports: [CdkDropList, CdkScrollable, MatButtonModule, MatDividerModule, MatIconModule, MatMenuModule, MatTooltipModule, CardStackView, DeckName],
   templateUrl: './deck-preview.html',
   styleUrl: './deck-preview.scss',
   host: { '(document:keydown)': 'onDocumentKeydown($event)' },

@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, HostListener, OnInit, signal } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
-import { MatButtonModule } from '@angular/material/button';
-import { MatMenuModule } from '@angular/material/menu';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, HostListener, inject, OnInit, signal, viewChildren } from '@angular/core';
+import { CdkMenu, CdkMenuBar, CdkMenuItem, CdkMenuTrigger } from '@angular/cdk/menu';
 import type { MenuItem, MenuRole } from '../../core/models/menu-item';
 import { desktopShellLayer } from '../desktop-shell-layer';
 
@@ -20,64 +18,169 @@ const PAGE_ROLES: Partial<Record<MenuRole, string>> = {
   selectAll: 'selectAll',
 };
 
-/** The application menu bar, hidden until Alt is pressed. */
+/**
+ * The application menu bar, hidden until Alt is pressed. It behaves as a desktop menu bar: while a menu is open,
+ * pointing at another menu of the bar opens that one; submenus open on hover, with the Right key or a click.
+ */
 @Component({
   selector: 'app-menu-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatMenuModule, MatButtonModule, NgTemplateOutlet],
+  imports: [CdkMenuBar, CdkMenu, CdkMenuItem, CdkMenuTrigger],
   template: `
     @if (visible()) {
-      <nav class="menu-bar" role="menubar" aria-label="Application menu">
+      <nav class="menu-bar" cdkMenuBar aria-label="Application menu">
         @for (top of menus(); track top.key) {
-          <button mat-button role="menuitem" [matMenuTriggerFor]="sub" (menuClosed)="hide()">{{ top.item.label }}</button>
-          <mat-menu #sub="matMenu">
-            <ng-container *ngTemplateOutlet="entries; context: { $implicit: top.children }" />
-          </mat-menu>
+          <button class="menu-bar-item" cdkMenuItem [cdkMenuTriggerFor]="sub" (cdkMenuClosed)="menuClosed()">{{ top.item.label }}</button>
+          <ng-template #sub>
+            <div class="menu-panel" cdkMenu>
+              @for (entry of top.children; track entry.key) {
+                @switch (entry.item.type) {
+                  @case ('separator') {
+                    <div class="menu-separator" role="separator"></div>
+                  }
+                  @case ('submenu') {
+                    <button class="menu-item" cdkMenuItem [cdkMenuTriggerFor]="nested">
+                      <span class="menu-label">{{ entry.item.label }}</span>
+                      <span class="menu-arrow" aria-hidden="true">›</span>
+                    </button>
+                    <ng-template #nested>
+                      <div class="menu-panel" cdkMenu>
+                        @for (child of entry.children; track child.key) {
+                          @if (child.item.type === 'separator') {
+                            <div class="menu-separator" role="separator"></div>
+                          } @else {
+                            <button
+                              class="menu-item"
+                              cdkMenuItem
+                              [cdkMenuItemDisabled]="child.item.enabled === false"
+                              (cdkMenuItemTriggered)="choose(child)"
+                            >
+                              <span class="menu-label">{{ child.item.label }}</span>
+                              <span class="menu-accelerator">{{ shortcut(child.item.accelerator) }}</span>
+                            </button>
+                          }
+                        }
+                      </div>
+                    </ng-template>
+                  }
+                  @default {
+                    <button
+                      class="menu-item"
+                      cdkMenuItem
+                      [cdkMenuItemDisabled]="entry.item.enabled === false"
+                      (cdkMenuItemTriggered)="choose(entry)"
+                    >
+                      <span class="menu-label">{{ entry.item.label }}</span>
+                      <span class="menu-accelerator">{{ shortcut(entry.item.accelerator) }}</span>
+                    </button>
+                  }
+                }
+              }
+            </div>
+          </ng-template>
         }
       </nav>
     }
-    <ng-template #entries let-children>
-      @for (entry of children; track entry.key) {
-        @switch (entry.item.type) {
-          @case ('separator') { <hr class="menu-separator" /> }
-          @case ('submenu') {
-            <button mat-menu-item [matMenuTriggerFor]="nested">{{ entry.item.label }}</button>
-            <mat-menu #nested="matMenu">
-              <ng-container *ngTemplateOutlet="entries; context: { $implicit: entry.children }" />
-            </mat-menu>
-          }
-          @default {
-            <button mat-menu-item [disabled]="entry.item.enabled === false" (click)="choose(entry)">
-              <span class="menu-label">{{ entry.item.label }}</span>
-              @if (entry.item.accelerator) { <span class="menu-accelerator">{{ shortcut(entry.item.accelerator) }}</span> }
-            </button>
-          }
-        }
-      }
-    </ng-template>
   `,
   styles: `
-    .menu-bar { display: flex; gap: 2px; padding: 0 8px; background: var(--mat-sys-surface-container); border-bottom: 1px solid var(--mat-sys-outline-variant); }
-    .menu-separator { border: 0; border-top: 1px solid var(--mat-sys-outline-variant); margin: 4px 0; }
-    .menu-accelerator { margin-left: 32px; opacity: 0.7; font-size: 0.85em; }
+    .menu-bar {
+      display: flex;
+      gap: 2px;
+      padding: 2px 8px;
+      background: var(--mat-sys-surface-container);
+      border-bottom: 1px solid var(--mat-sys-outline-variant);
+    }
+    .menu-bar-item {
+      border: 0;
+      border-radius: 4px;
+      padding: 4px 10px;
+      background: none;
+      color: var(--mat-sys-on-surface);
+      font: var(--mat-sys-label-large);
+      cursor: default;
+    }
+    .menu-bar-item:hover,
+    .menu-bar-item:focus-visible,
+    .menu-bar-item[aria-expanded='true'] {
+      background: color-mix(in srgb, var(--mat-sys-on-surface) 10%, transparent);
+      outline: none;
+    }
+    /* Label, shortcut and arrow in columns shared by every item of a menu. */
+    .menu-panel {
+      display: grid;
+      grid-template-columns: minmax(max-content, 1fr) auto auto;
+      min-width: 220px;
+      padding: 4px 0;
+      border-radius: 4px;
+      background: var(--mat-sys-surface-container);
+      color: var(--mat-sys-on-surface);
+      box-shadow: var(--mat-sys-level2);
+    }
+    .menu-item {
+      display: grid;
+      grid-column: 1 / -1;
+      grid-template-columns: subgrid;
+      align-items: center;
+      min-height: 32px;
+      padding: 0 12px 0 16px;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: var(--mat-sys-body-medium);
+      text-align: start;
+      white-space: nowrap;
+      cursor: default;
+    }
+    .menu-item:hover:not([aria-disabled='true']),
+    .menu-item:focus-visible,
+    .menu-item[aria-expanded='true'] {
+      background: color-mix(in srgb, var(--mat-sys-on-surface) 10%, transparent);
+      outline: none;
+    }
+    .menu-item[aria-disabled='true'] {
+      opacity: 0.38;
+    }
+    .menu-label {
+      grid-column: 1;
+    }
+    .menu-accelerator {
+      grid-column: 2;
+      padding-left: 32px;
+      opacity: 0.7;
+      font-size: 0.85em;
+    }
+    .menu-arrow {
+      grid-column: 3;
+      padding-left: 8px;
+    }
+    .menu-separator {
+      grid-column: 1 / -1;
+      border-top: 1px solid var(--mat-sys-outline-variant);
+      margin: 4px 0;
+    }
   `,
+  host: { class: 'app-menu-bar' },
 })
 export class MenuBar implements OnInit {
   protected readonly visible = signal(false);
-  protected readonly menus = signal<DrawnItem[]>([]);
+  private readonly allMenus = signal<DrawnItem[]>([]);
+  /** A menu with nothing to choose (Help without the developer tools) is not drawn. */
+  protected readonly menus = computed(() => this.allMenus().filter((top) => top.children.some((entry) => entry.item.type !== 'separator')));
+  private readonly triggers = viewChildren(CdkMenuTrigger);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly layer = desktopShellLayer();
   private altAlone = false;
 
   ngOnInit(): void {
     if (!this.layer) return;
-    this.layer.onMenu((menu) => this.menus.set(drawn(menu, '')));
-    this.layer.getMenu().then((menu) => this.menus.set(drawn(menu, '')), () => undefined);
+    this.layer.onMenu((menu) => this.allMenus.set(drawn(menu, '')));
+    this.layer.getMenu().then((menu) => this.allMenus.set(drawn(menu, '')), () => undefined);
   }
 
   @HostListener('window:keydown', ['$event'])
   protected keyDown(event: KeyboardEvent): void {
     this.altAlone = event.key === 'Alt' && !event.ctrlKey && !event.shiftKey && !event.metaKey;
-    if (event.key === 'Escape') this.hide();
+    if (event.key === 'Escape' && !this.anyMenuOpen()) this.hide();
   }
 
   @HostListener('window:keyup', ['$event'])
@@ -85,8 +188,17 @@ export class MenuBar implements OnInit {
     if (event.key === 'Alt' && this.altAlone && this.layer) {
       event.preventDefault();
       this.visible.update((v) => !v);
+      // The keys then move through the bar, as in a desktop program.
+      if (this.visible()) setTimeout(() => this.host.nativeElement.querySelector<HTMLElement>('.menu-bar-item')?.focus());
     }
     this.altAlone = false;
+  }
+
+  protected menuClosed(): void {
+    // Moving to another menu of the bar closes this one first; the bar goes once no menu is open.
+    setTimeout(() => {
+      if (!this.anyMenuOpen()) this.hide();
+    });
   }
 
   protected hide(): void {
@@ -103,9 +215,14 @@ export class MenuBar implements OnInit {
     this.layer?.menuClick(entry.key).catch(() => undefined);
   }
 
-  protected shortcut(accelerator: string): string {
+  protected shortcut(accelerator: string | undefined): string {
+    if (!accelerator) return '';
     const mac = navigator.platform.toLowerCase().includes('mac');
     return accelerator.replace('CmdOrCtrl', mac ? '⌘' : 'Ctrl').replace('Plus', '+');
+  }
+
+  private anyMenuOpen(): boolean {
+    return this.triggers().some((trigger) => trigger.isOpen());
   }
 }
 

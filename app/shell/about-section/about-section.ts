@@ -63,6 +63,7 @@ export class AboutSection {
   readonly privacyPolicyUrl = PRIVACY_POLICY_URL;
 
   openLicenses(): void {
-    this.dialog.open(LicensesDialog, { maxHeight: '85vh' });
+    // Wider than a dialog's usual bound: a licence's lines of about 80 characters fit as written.
+    this.dialog.open(LicensesDialog, { maxHeight: '85vh', maxWidth: '90vw' });
   }
 }

@@ -11,6 +11,7 @@ import type { Card } from '../../core/models/card';
 import type { DeckOpenProgress, DeckOpenStarted, LoadedDeckEntry, OpenedDeck } from '../../core/models/opened-deck';
 import { PlayFormat } from '../../core/models/play-format';
 import { DeckStore } from '../../deck/deck-store';
+import { ElementResizeService } from '../../deck/element-resize-service';
 import { FakeDesktopBridge, flushPromises } from '../../testing/fake-desktop-bridge';
 import { provideLaidOutInteractivity } from '../../testing/laid-out-interactivity';
 import { provideNoMaterialAnimations } from '../../testing/no-material-animations';
@@ -40,7 +41,7 @@ function burnDeck(extra: Partial<OpenedDeck> = {}): OpenedDeck {
 
 const started = (name: string, total: number): DeckOpenStarted => ({ name, format: PlayFormat.Legacy, total });
 
-const FILE_BUTTONS = ['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…', 'Compare decks…'];
+const FILE_BUTTONS = ['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…', 'Compare decks…', 'Print playtest cards…'];
 
 describe('AppRoot', () => {
   let fake: FakeDesktopBridge;
@@ -91,7 +92,12 @@ describe('AppRoot', () => {
       .answer('closeWindow', () => undefined)
       .install();
     TestBed.configureTestingModule({
-      providers: [provideNoMaterialAnimations(), provideLaidOutInteractivity()],
+      providers: [
+        provideNoMaterialAnimations(),
+        provideLaidOutInteractivity(),
+        // jsdom has no size observer; the deck table's cost cells would ask for one.
+        { provide: ElementResizeService, useValue: { observe: () => () => undefined } },
+      ],
     });
     fixture = TestBed.createComponent(AppRoot);
     store = TestBed.inject(DeckStore);

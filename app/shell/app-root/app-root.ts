@@ -8,6 +8,8 @@ import { DeckBackdrop } from '../../deck/deck-backdrop/deck-backdrop';
 import { DeckList } from '../../deck/deck-list/deck-list';
 import { CardPreview } from '../../deck/card-preview/card-preview';
 import { Statistics } from '../../deck/statistics/statistics';
+import { DeckPreview } from '../../deck/deck-preview/deck-preview';
+import { SampleHand } from '../../deck/sample-hand/sample-hand';
 import { DeckStore } from '../../deck/deck-store';
 import { isTextEntryTarget } from '../../deck/is-text-entry-target';
 import { OfflineDataPromptService } from '../../offline-data/offline-data-prompt-service';
@@ -22,7 +24,7 @@ import { Masthead } from '../masthead/masthead';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AsyncPipe, MatProgressBarModule, MatTabsModule, MenuBar, Masthead, CollapsedSidePanel, DeckList, CardSearch, DeckBackdrop, CardPreview, Statistics, DeckAdvisor],
+  imports: [AsyncPipe, MatProgressBarModule, MatTabsModule, MenuBar, Masthead, CollapsedSidePanel, DeckList, DeckPreview, SampleHand, CardSearch, DeckBackdrop, CardPreview, Statistics, DeckAdvisor],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   host: { '(document:keydown)': 'onDocumentKeydown($event)' },

@@ -61,6 +61,27 @@ describe('LicensesDialog', () => {
     expect(await (await loader.getHarness(MatAccordionHarness)).isMulti()).toBe(false);
   });
 
+  it('shows a licence laid out in lines as written, and wraps one of one-line paragraphs; names have no tooltip', async () => {
+    const laidOut = Array(20).fill('Permission is hereby granted, free of charge, to any person obtaining a copy').join('\n');
+    const paragraphs = ['Apache License', '', 'x '.repeat(230), '', 'y '.repeat(230)].join('\n');
+    const { loader } = await open(() =>
+      Promise.resolve({
+        packages: [
+          { name: '@napi-rs/keyring-linux-x64-gnu', version: '2.1.3', license: 'MIT', textIndex: 0 },
+          { name: 'rc', version: '1.2.8', license: '(BSD-2-Clause OR MIT OR Apache-2.0)', textIndex: 1 },
+        ],
+        texts: [laidOut, paragraphs],
+      }),
+    );
+    const panels = await loader.getAllHarnesses(MatExpansionPanelHarness);
+    await panels[0]!.expand();
+    expect(document.querySelector('pre.license-text')!.classList).toContain('as-written');
+    await panels[1]!.expand();
+    const texts = [...document.querySelectorAll('pre.license-text')];
+    expect(texts.map((text) => text.classList.contains('as-written'))).toEqual([true, false]);
+    expect(document.querySelectorAll('[mattooltip], .mat-mdc-tooltip-trigger')).toHaveLength(0);
+  });
+
   it('shows a spinner while loading, keeps it when loading fails, and still closes', async () => {
     const { loader, dialog, fixture, results } = await open(() => Promise.reject(new Error('chunk failed')));
     expect(await loader.getHarnessOrNull(MatProgressSpinnerHarness)).not.toBeNull();

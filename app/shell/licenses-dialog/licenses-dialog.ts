@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, InjectionToken, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, InjectionToken, type OnInit, computed, inject, signal } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatDialogActions, MatDialogClose, MatDialogContent, MatDialogTitle } from '@angular/material/dialog';
 import {
@@ -10,8 +10,8 @@ import {
   MatExpansionPanelTitle,
 } from '@angular/material/expansion';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
-import { MatTooltip } from '@angular/material/tooltip';
 import { type ThirdPartyLicenses, loadThirdPartyLicenses } from '../licenses/third-party-licenses';
+import { keepsLineBreaks } from './keeps-line-breaks';
 
 /** Where the dialog gets its table from; the table is a chunk of its own, loaded on first use. */
 export const LICENSE_TABLE_LOADER = new InjectionToken<() => Promise<ThirdPartyLicenses>>('LICENSE_TABLE_LOADER', {
@@ -36,7 +36,6 @@ export const LICENSE_TABLE_LOADER = new InjectionToken<() => Promise<ThirdPartyL
     MatExpansionPanelDescription,
     MatExpansionPanelContent,
     MatProgressSpinner,
-    MatTooltip,
   ],
   template: `
     <h2 mat-dialog-title>Open-source licenses</h2>
@@ -52,13 +51,13 @@ export const LICENSE_TABLE_LOADER = new InjectionToken<() => Promise<ThirdPartyL
           @for (item of table.packages; track item.name + '@' + item.version) {
             <mat-expansion-panel>
               <mat-expansion-panel-header>
-                <mat-panel-title class="package" [matTooltip]="item.name + ' ' + item.version">
+                <mat-panel-title class="package">
                   <span class="name">{{ item.name }}</span>{{ ' ' }}<span class="version">{{ item.version }}</span>
                 </mat-panel-title>
-                <mat-panel-description class="license" [matTooltip]="item.license">{{ item.license }}</mat-panel-description>
+                <mat-panel-description class="license">{{ item.license }}</mat-panel-description>
               </mat-expansion-panel-header>
               <ng-template matExpansionPanelContent>
-                <pre class="license-text">{{ table.texts[item.textIndex] }}</pre>
+                <pre class="license-text" [class.as-written]="lineBreaksKept()[item.textIndex]">{{ table.texts[item.textIndex] }}</pre>
               </ng-template>
             </mat-expansion-panel>
           }
@@ -72,18 +71,18 @@ export const LICENSE_TABLE_LOADER = new InjectionToken<() => Promise<ThirdPartyL
     </mat-dialog-actions>
   `,
   styles: `
-    .content { width: 46rem; max-width: 100%; box-sizing: border-box; }
+    .content { width: 52rem; max-width: 100%; box-sizing: border-box; }
     .hint { margin: 0 0 1rem; }
-    .package { min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; display: block; }
+    /* Names and licence expressions are shown whole, on more lines where they must. */
+    .package { min-width: 0; display: block; overflow-wrap: anywhere; }
     .version { color: var(--mat-sys-on-surface-variant); }
-    .license {
-      flex: 0 0 10rem; justify-content: flex-end; display: block; text-align: right;
-      overflow: hidden; text-overflow: ellipsis; white-space: nowrap;
-    }
+    .license { flex: 0 1 12rem; justify-content: flex-end; display: block; text-align: right; overflow-wrap: anywhere; }
     .license-text {
-      margin: 0; font-family: ui-monospace, "Cascadia Mono", Consolas, "Liberation Mono", monospace;
+      margin: 0; font-family: ui-monospace, "Cascadia Mono", Consolas, "Liberation Mono", "DejaVu Sans Mono", monospace;
       font-size: 0.75rem; white-space: pre-wrap; overflow-wrap: anywhere;
     }
+    /* A licence laid out in lines keeps them; a line wider than the panel scrolls rather than breaking in two. */
+    .license-text.as-written { white-space: pre; overflow-wrap: normal; overflow-x: auto; }
   `,
 })
 export class LicensesDialog implements OnInit {
@@ -91,6 +90,8 @@ export class LicensesDialog implements OnInit {
 
   /** Undefined until loaded; stays so when loading fails. */
   readonly licenses = signal<ThirdPartyLicenses | undefined>(undefined);
+  /** Per text: whether it is shown with its own line breaks. */
+  protected readonly lineBreaksKept = computed(() => (this.licenses()?.texts ?? []).map(keepsLineBreaks));
 
   ngOnInit(): void {
     this.load().then(

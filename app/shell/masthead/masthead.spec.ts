@@ -14,7 +14,7 @@ import { DeckFileFlows } from '../deck-file-flows';
 import { Masthead } from './masthead';
 import { MastheadHarness } from './testing/masthead-harness';
 
-const FILE_BUTTONS = ['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…', 'Compare decks…'];
+const FILE_BUTTONS = ['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…', 'Compare decks…', 'Print playtest cards…'];
 
 const elves: OpenedDeck = {
   filePath: 'C:\\Decks\\elves.deck',

@@ -14,6 +14,8 @@ import { DeckCheckIndicator } from '../../deck/deck-check/deck-check-indicator';
 import { DeckCompareFlow } from '../../deck/deck-compare/deck-compare-flow';
 import { DeckStore } from '../../deck/deck-store';
 import { BulkDataStore } from '../../offline-data/bulk-data-store';
+import { PrintPreviewOpener } from '../../print/print-preview-opener';
+import { TtsExportDialog, type TtsExportDialogData } from '../../tabletop/tts-export-dialog/tts-export-dialog';
 import { DeckFileFlows } from '../deck-file-flows';
 import { SettingsDialog, type SettingsDialogData } from '../settings-dialog/settings-dialog';
 
@@ -32,6 +34,7 @@ export class Masthead {
   private readonly llmSettings = inject(LlmSettingsStore);
   private readonly dialog = inject(MatDialog);
   private readonly compare = inject(DeckCompareFlow);
+  private readonly printPreview = inject(PrintPreviewOpener);
 
   protected readonly isLoadingDeck = toSignal(this.store.isLoadingDeck$, { requireSync: true });
   protected readonly formatOptions: ReadonlyArray<{ value: PlayFormat; label: string }> = [
@@ -62,6 +65,16 @@ export class Masthead {
 
   openCompareDecks(): void {
     this.compare.openCompareDecks();
+  }
+
+  openPrintPreview(): void {
+    this.printPreview.open();
+  }
+
+  openTtsExport(): void {
+    if (this.store.isLoadingDeck) return;
+    const data: TtsExportDialogData = { deck: this.store.snapshot.deck };
+    this.dialog.open(TtsExportDialog, { data });
   }
 
   onFormatChange(change: MatSelectChange<PlayFormat>): void {

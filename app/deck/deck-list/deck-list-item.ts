@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, ViewEncapsulation } from '@angular/core';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { CardImageTooltipDirective } from '../card-image-tooltip/card-image-tooltip-directive';
+import { ManaCost } from '../mana-cost/mana-cost';
+import { QuantityInputDirective } from '../quantity-input/quantity-input-directive';
+import { DeckListActions } from './deck-list-actions';
+import type { DeckListItemRow } from './deck-list-rows';
+import { HandChance } from './hand-chance';
+
+/**
+ * One card row of the deck table. It is redrawn only when its own row changes, so an edit of one entry does
+ * not redraw the others. Every cell is always there; the table's classes hide the columns not shown.
+ */
+@Component({
+  selector: '[appDeckListItem]',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The row's cells take the table's column rules (widths, hidden columns).
+  encapsulation: ViewEncapsulation.None,
+  imports: [MatTooltipModule, QuantityInputDirective, ManaCost, CardImageTooltipDirective, HandChance],
+  templateUrl: './deck-list-item.html',
+  styleUrl: './deck-list-item.scss',
+  // The host only holds the row; bindings in the row's own template run only when the row is redrawn.
+  host: { class: 'card-row-host' },
+})
+export class DeckListItem {
+  readonly item = input.required<DeckListItemRow>();
+  protected readonly actions = inject(DeckListActions);
+  // Each row follows the selection itself, so that a change of it redraws only the rows it touches.
+  protected readonly selected = computed(() => this.actions.selectedKeys().has(this.item().key));
+  protected readonly highlighted = computed(() => this.actions.highlightedNames().has(this.item().entry.card.name));
+  protected readonly editing = computed(() => this.actions.editingQuantityRowKey() === this.item().key);
+  protected readonly commanderFormat = this.actions.isCommanderFormat;
+}
