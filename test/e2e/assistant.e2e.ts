@@ -56,6 +56,13 @@ async function clickByText(page: Page, selector: string, text: string): Promise<
 
 const PROMPT = 'app-deck-advisor textarea';
 
+/** Waits until no notice is left and nothing moves. */
+const settled = (page: Page) =>
+  page.waitForFunction(
+    () => !document.querySelector('mat-snack-bar-container') && document.getAnimations().every((animation) => animation.playState !== 'running'),
+    { timeout: 10_000 },
+  );
+
 async function notices(page: Page): Promise<string[]> {
   return page.$$eval('mat-snack-bar-container', (bars) => bars.map((bar) => bar.querySelector('.mat-mdc-snack-bar-label')?.textContent?.trim() ?? ''));
 }
@@ -224,6 +231,8 @@ describeWithKeyring('the AI assistant in the page', () => {
     expect(first['deck']).toMatchObject({ name: 'Untitled deck', cards: [], sideboard: [] });
     expect(first).not.toHaveProperty('previousRequest');
 
+    await clickByText(page, 'mat-snack-bar-container button', 'Dismiss');
+    await settled(page);
     await page.screenshot({ path: path.join(await screens(), 'deck-advisor.png') });
 
     await ask(page, 'Why the drakes?');
@@ -317,6 +326,9 @@ describeWithKeyring('the AI assistant in the page', () => {
     const onCreated = (target: Target) => created.push(`${target.type()} ${target.url()}`);
     browser.on('targetcreated', onCreated);
     try {
+      // The notice stands over the foot of the window, where the panel is.
+      await clickByText(page, 'mat-snack-bar-container button', 'Dismiss');
+      await page.waitForFunction(() => !document.querySelector('mat-snack-bar-container'));
       await page.screenshot({ path: path.join(await screens(), 'deck-advisor-sources.png') });
       await page.click('[aria-label="Web sources"] a');
       const deadline = Date.now() + 10_000;
@@ -368,6 +380,7 @@ describeWithKeyring('the AI assistant in the page', () => {
     const asked = userMessageOf(explanationRequests()[0]!);
     expect(asked['cardName']).toBe('Lightning Bolt');
     expect(asked['deck']).toMatchObject({ name: 'Table Test', format: 'modern', totalCards: 60 });
+    await settled(page);
     await page.screenshot({ path: path.join(await screens(), 'explain-card-dialog.png') });
     await close();
 
