@@ -176,7 +176,7 @@ describeWithKeyring('the AI assistant in the page', () => {
     return page;
   }
 
-  it('shows the advisor, taking no room before, once a key entered in the settings has been validated', async () => {
+  it('shows the advisor, taking no room before, once a key entered in the settings has been validated, and hides it in the sample hand', async () => {
     const page = await start();
     await page.waitForSelector('app-deck-advisor', { timeout: 10_000 });
     expect(await page.$(PROMPT)).toBeNull();
@@ -189,6 +189,14 @@ describeWithKeyring('the AI assistant in the page', () => {
     expect(await page.$eval(PROMPT, (e) => (e as HTMLTextAreaElement).placeholder)).toMatch(
       /^Ask the assistant to create a new deck from your description, or paste a public deck URL/,
     );
+    // The sample hand hides the panel without removing it.
+    await clickByText(page, '.view-tabs a', 'Sample hand');
+    await page.waitForSelector('app-sample-hand');
+    expect(await page.$eval('app-deck-advisor', (e) => getComputedStyle(e).display)).toBe('none');
+    expect(await page.$(PROMPT)).not.toBeNull();
+    await clickByText(page, '.view-tabs a', 'Deck list');
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('app-deck-advisor')!).display !== 'none');
+
     // The key is kept encrypted, never as it was typed.
     const stored = await readFile(path.join(app!.profileDir, 'llm-credentials.json'), 'utf8');
     expect(stored).not.toContain(API_KEY);
@@ -346,7 +354,7 @@ describeWithKeyring('the AI assistant in the page', () => {
     }
   });
 
-  it('explains a card from the row menu with the note, asks once per main deck, and again after a main-deck edit', async () => {
+  it('explains a card from the deck views\' menus with the note, asks once per main deck, and again after a main-deck edit', async () => {
     openAi.script(
       'POST',
       CHAT,
@@ -404,6 +412,18 @@ describeWithKeyring('the AI assistant in the page', () => {
     expect(await dialogText()).toContain('Still the best burn spell here.');
     expect(explanationRequests()).toHaveLength(2);
     expect(userMessageOf(explanationRequests()[1]!)['deck']).toMatchObject({ totalCards: 56 });
+    await close();
+
+    // The deck preview's card menu opens the same explanation.
+    await clickByText(page, '.view-tabs a', 'Deck preview');
+    const bolt = (await page.waitForSelector('.place[data-stack-key="main:Lightning Bolt"] .drawn-card[data-card-index="0"]'))!;
+    await bolt.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
+    const box = (await bolt.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + 8, { button: 'right' });
+    await clickByText(page, '.deck-preview-card-menu .mat-mdc-menu-item-text', 'Explain');
+    await page.waitForSelector('app-explain-card-dialog .ai-note', { timeout: 10_000 });
+    expect(await dialogText()).toContain('Still the best burn spell here.');
+    expect(explanationRequests()).toHaveLength(2);
   });
 });
 
