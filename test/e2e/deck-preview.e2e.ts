@@ -303,6 +303,15 @@ describe('the deck preview and the sample hand', () => {
     });
     await waitForTabletop(page, OPENED);
 
+    // Over its own zone's rows a stack has no target, and its drop moves nothing.
+    const own = (await (await page.$('.place[data-stack-key="main:Goblin Guide"]'))!.boundingBox())!;
+    await drag('main:Shock', 3, { x: own.x + own.width / 2, y: own.y + 60 }, async () => {
+      await page.waitForSelector('app-deck-preview .drop-bar');
+      expect(await page.$$eval('app-deck-preview .drop-target, app-deck-preview .drop-region', (marked) => marked.length)).toBe(0);
+    });
+    await page.waitForFunction(() => !document.querySelector('app-deck-preview .drop-bar'));
+    await waitForTabletop(page, OPENED);
+
     // Over the drop bar a sideboard stack goes back to the main deck.
     await drag('sideboard:Negate', 1, { x: 0, y: 0 }, async () => {
       const bar = (await (await page.waitForSelector('app-deck-preview .drop-bar'))!.boundingBox())!;
