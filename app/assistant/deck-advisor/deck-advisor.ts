@@ -1,4 +1,3 @@
-import { TextFieldModule } from '@angular/cdk/text-field';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -84,7 +83,7 @@ export function resultMessage(
 @Component({
   selector: 'app-deck-advisor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextFieldModule, MatCardModule, MatFormFieldModule, MatInputModule, MatButtonModule, MatIconModule, MatProgressSpinnerModule, MatTooltipModule],
+  imports: [MatCardModule, MatFormFieldModule, MatInputModule, MatButtonModule, MatIconModule, MatProgressSpinnerModule, MatTooltipModule],
   templateUrl: './deck-advisor.html',
   styleUrl: './deck-advisor.scss',
   host: { '[class.unconfigured]': '!configured()' },
@@ -128,6 +127,7 @@ export class DeckAdvisor {
 
   protected onPromptInput(field: HTMLTextAreaElement): void {
     this.prompt.set(field.value);
+    fitToText(field);
   }
 
   onPromptKeydown(event: KeyboardEvent, field: HTMLTextAreaElement): void {
@@ -217,6 +217,7 @@ export class DeckAdvisor {
     if (resolved.length > 0 || commanderCardName !== null || deckName !== null) {
       field.value = '';
       this.prompt.set('');
+      fitToText(field);
     }
     const explanation = trimWhiteSpace(answer.explanation ?? '');
     this.explanation.set(explanation === '' ? null : explanation);
@@ -250,6 +251,15 @@ export class DeckAdvisor {
   private focusAfterRender(field: HTMLTextAreaElement): void {
     afterNextRender(() => field.focus(), { injector: this.injector });
   }
+}
+
+/**
+ * One line high while empty, else as high as its text (the style caps it, then it scrolls). Measured by hand:
+ * the text field kit's autosize makes room for the whole placeholder.
+ */
+function fitToText(field: HTMLTextAreaElement): void {
+  field.style.height = '';
+  if (field.value !== '') field.style.height = `${field.scrollHeight}px`;
 }
 
 function appliedChangeOf(change: ResolvedDeckChange): DeckDiffChange {
