@@ -277,6 +277,7 @@ describeWithKeyring('the AI assistant in the page', () => {
     const request = openAi.requests.find((recorded) => recorded.path === CHAT)!;
     await page.waitForSelector('app-deck-advisor [aria-label="Waiting for the assistant"]');
     expect(await page.$eval(PROMPT, (e) => (e as HTMLTextAreaElement).disabled)).toBe(true);
+    await page.screenshot({ path: path.join(await screens(), 'deck-advisor-waiting.png'), clip: { x: 320, y: 600, width: 640, height: 200 } });
 
     await page.click('button[aria-label="Stop the assistant"]');
     await openAi.waitForAbort(request);
