@@ -157,10 +157,10 @@ export class CardDatabase {
       db.pragma('journal_mode = WAL');
       // A cache: after a power loss the last transactions may be lost, never the file's consistency.
       db.pragma('synchronous = NORMAL');
-      // Bulk imports touch index pages all over the file; fewer checkpoints and a larger page cache keep
-      // them from being written again and again.
+      // Fewer checkpoints keep index pages from being written again and again. The bulk import writes through
+      // the search index's connection, so this one needs no more than a small page cache.
       db.pragma('wal_autocheckpoint = 10000');
-      db.pragma('cache_size = -32768');
+      db.pragma('cache_size = -8192');
       db.transaction(() => prepareSchema(db!))();
       this.sql = prepareStatements(db);
     } catch (error) {

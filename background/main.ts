@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Application } from './application.js';
-import { buildAppServices } from './app-services.js';
+import { Application, WINDOW_SIZE } from './application.js';
 import { browserNotFoundMessage, findBrowser } from './platform/browser-locator.js';
 import { ChromiumWindowHost } from './platform/chromium-window-host.js';
 import { setDesktopShell } from './platform/current-shell.js';
@@ -14,6 +13,8 @@ import { serviceAddresses } from './service-addresses.js';
 
 // The compiled file sits in dist/background/background/; the application folder is three levels up.
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
+let services: typeof import('./app-services.js') | undefined;
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
     env,
     argv,
     workingDirectory: process.cwd(),
-    buildServices: (application) => buildAppServices(application, profileDir, env),
+    buildServices: (application) => services!.buildAppServices(application, profileDir, env),
   });
 
   quitOnSignals(() => app.quit());
@@ -53,6 +54,9 @@ async function main(): Promise<void> {
     app.secondStart(otherArgv, workingDirectory),
   );
   if (!locked) return;
+  // The browser boots while the services' modules (the cache, the PDF writer, the AI client) load.
+  host.startBrowser(WINDOW_SIZE);
+  services = await import('./app-services.js');
   await app.startApp();
 }
 

@@ -151,6 +151,24 @@ describe('OfflineCardSearch', () => {
     compareRuns(60);
   });
 
+  it('answers as the plain pass when the cache is cleared in the middle of a bulk import', () => {
+    const rows = generatedSearchCards(300, 23).map(bulkCardRowOf);
+    search.beginBulkImport();
+    search.saveBulkCards(rows.slice(0, 200));
+    const byType = searchCriteria({ type: 'creature' });
+    expect(search.searchNow(byType, BY_NAME, 1)).toEqual(reference(byType));
+    cache.clearCache();
+    expect(search.searchNow(byType, BY_NAME, 1)).toEqual(reference(byType));
+    // The same texts again, and new ones.
+    search.saveBulkCards(rows.slice(100));
+    search.endBulkImport();
+    for (const criteria of [byType, searchCriteria({ name: 'a' }), searchCriteria({ text: 'the' })]) {
+      for (const order of CARD_SEARCH_ORDERS) {
+        expect(search.searchNow(criteria, { order, descending: false }, 1)).toEqual(reference(criteria, { order, descending: false }));
+      }
+    }
+  });
+
   it('gives the empty result without the notice when nothing is asked', async () => {
     cache.saveCards(searchFixtureCards());
     expect(await search.search(searchCriteria({ manaCost: 'q' }), BY_NAME, 1)).toEqual(EMPTY_CARD_SEARCH_RESULT);

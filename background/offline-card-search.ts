@@ -342,9 +342,16 @@ export class OfflineCardSearch {
         return run(...args);
       } catch (error) {
         this.memory = null;
+        if (this.bulkTexts !== null) this.bulkTexts = this.storedTextIds();
         throw error;
       }
     };
+  }
+
+  private storedTextIds(): Map<number, number[]> {
+    const byHash = new Map<number, number[]>();
+    for (const [id, hash] of this.statements.textIdsAndHashes.iterate()) byHash.set(hash, [...(byHash.get(hash) ?? []), id]);
+    return byHash;
   }
 
   private memoryOfIndex(): SearchMemory {
@@ -404,8 +411,12 @@ export class OfflineCardSearch {
     };
     const bulkTexts = this.bulkTexts;
     const textIdOf = (texts: SearchTexts, hash: number): number => {
+      // A text dropped meanwhile (its cards were cleared) is passed over.
       const known = bulkTexts
-        ? (bulkTexts.get(hash) ?? []).map((id) => [id, ...this.statements.textsById.get(id)!] as const)
+        ? (bulkTexts.get(hash) ?? []).flatMap((id) => {
+            const stored = this.statements.textsById.get(id);
+            return stored ? [[id, ...stored] as const] : [];
+          })
         : this.statements.textsByHash.all(hash);
       for (const [id, ...stored] of known) {
         if (stored[0] === texts[0] && stored[1] === texts[1] && stored[2] === texts[2]) {
@@ -517,6 +528,7 @@ function prepareStatements(db: Database.Database) {
     keyId: db.prepare<[string], number>('SELECT key_id FROM card_search_keys WHERE card_key = ?').pluck(),
     addKey: db.prepare<[string]>('INSERT INTO card_search_keys (card_key) VALUES (?)'),
     cardCount: db.prepare<[], number>('SELECT count(*) FROM cards').pluck(),
+    textIdsAndHashes: db.prepare<[], [number, number]>('SELECT text_id, text_hash FROM card_search_texts').raw(),
     allRows: db.prepare<[], SearchRow>('SELECT * FROM card_search').raw(),
     allTexts: db
       .prepare<[], [number, ...SearchTexts]>('SELECT text_id, name_text, type_text, rules_text FROM card_search_texts')

@@ -78,6 +78,11 @@ try {
       const { act, done } = view.step(index, lines);
       stepTimes.push(await bench.timeToFrame(act, done));
     }
+    // Undo the steps, so that the next view's opens find no unsaved changes to ask about.
+    await bench.page.evaluate((count) => {
+      for (let step = 0; step < count; step++) document.dispatchEvent(new KeyboardEvent('keydown', { key: 'z', ctrlKey: true, bubbles: true }));
+    }, STEPS);
+    await bench.page.waitForFunction(() => !document.title.includes('*'), { timeout: 10_000 });
     const openMs = median(openTimes);
     const stepMs = median(stepTimes);
     const frameMs = median([...openFrames, ...stepFrames]);

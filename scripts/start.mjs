@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -33,8 +33,6 @@ function build(script) {
 if (outdated(path.join(root, 'dist/page/index.html'), ['app'])) build('build:page');
 if (outdated(path.join(root, 'dist/background/background/main.js'), ['background', 'app/core/models'])) build('build:background');
 
-const run = spawnSync(process.execPath, [path.join(root, 'dist/background/background/main.js'), ...process.argv.slice(2)], {
-  cwd: process.cwd(),
-  stdio: 'inherit',
-});
-process.exit(run.status ?? 0);
+// In this process: a second one would only add its own start before the window. The arguments keep their places
+// (the program, this script, then the user's).
+await import(pathToFileURL(path.join(root, 'dist/background/background/main.js')).href);

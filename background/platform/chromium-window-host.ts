@@ -67,6 +67,8 @@ export function contentSecurityPolicy(pictureOrigins: readonly string[] = []): s
   ].join('; ');
 }
 
+type WindowSize = Pick<CreateWindowOptions, 'width' | 'height'>;
+
 type BridgeHandler = (window: FollowedWindow, token: string, channel: string, args: unknown[]) => Promise<unknown>;
 type ShellHandler = (window: FollowedWindow, channel: string, args: unknown[]) => unknown;
 
@@ -78,6 +80,7 @@ interface IncomingChunks {
 /** Application windows drawn by a Chromium-family browser in app mode, driven over the DevTools protocol. */
 export class ChromiumWindowHost implements WindowHost {
   private browser: Browser | null = null;
+  private starting: Promise<Browser> | null = null;
   private browserSession: CDPSession | null = null;
   private readonly open: ChromiumWindow[] = [];
   private readonly pageFiles: PageFiles;
@@ -132,8 +135,10 @@ export class ChromiumWindowHost implements WindowHost {
 
   async close(): Promise<void> {
     this.closing = true;
-    const browser = this.browser;
+    // A browser still starting is closed once it has started.
+    const browser = this.browser ?? (await this.starting?.catch(() => null)) ?? null;
     this.browser = null;
+    this.starting = null;
     if (!browser) return;
     if (this.options.browserWSEndpoint) {
       for (const window of this.windows()) window.destroy();
@@ -184,7 +189,21 @@ export class ChromiumWindowHost implements WindowHost {
     if (this.open.length === 0 && !this.closing) for (const listener of this.allClosedListeners) listener();
   }
 
-  private async ensureBrowser(options: CreateWindowOptions): Promise<Browser> {
+  /** Starts the browser ahead of the first window, so that it boots while the rest of the application loads. */
+  startBrowser(size: WindowSize): void {
+    this.ensureBrowser(size).catch(() => undefined);
+  }
+
+  // One start, whoever asks first; a failed one is tried again by the next window.
+  private ensureBrowser(size: WindowSize): Promise<Browser> {
+    this.starting ??= this.launchBrowser(size).catch((error: unknown) => {
+      this.starting = null;
+      throw error;
+    });
+    return this.starting;
+  }
+
+  private async launchBrowser(options: WindowSize): Promise<Browser> {
     if (this.browser) return this.browser;
     if (this.options.browserWSEndpoint) {
       this.browser = await puppeteer.connect({
@@ -351,6 +370,8 @@ export class ChromiumWindow implements FollowedWindow {
   private allowNextUnload = false;
   /** The window shows a document that is not one of the application's pages. */
   private strayDocument = false;
+  /** Set once the application's page was first asked for; a stray document before that is the start page. */
+  private loadRequested = false;
   private closeGuard: () => boolean = () => true;
   private readonly chunks = new Map<string, IncomingChunks>();
   /** Long texts of requests still on their way, by token and request id. */
@@ -399,7 +420,8 @@ export class ChromiumWindow implements FollowedWindow {
       // chrome:): the application's page comes back.
       this.strayDocument = !event.frame.url.startsWith(`${PAGE_ORIGIN}/`);
       if (this.strayDocument) {
-        this.bringPageBack();
+        // Before the first load the window's own start page may still be committing; the load replaces it.
+        if (this.loadRequested) this.bringPageBack();
         return;
       }
       this.loading = true;
@@ -434,6 +456,7 @@ export class ChromiumWindow implements FollowedWindow {
   }
 
   load(): void {
+    this.loadRequested = true;
     void this.session.send('Page.navigate', { url: this.url }).catch(() => undefined);
   }
 

@@ -25,7 +25,7 @@ export const BULK_DATA_INCOMPLETE_MESSAGE =
 // Fewer, larger pieces cost less to hand to the parser threads than many small ones.
 const GUNZIP_CHUNK_BYTES = 256 * 1024;
 // Pieces handed out ahead per parser thread, so that none waits while a batch is saved (256 kB each).
-const PIECES_IN_FLIGHT_PER_THREAD = 8;
+const PIECES_IN_FLIGHT_PER_THREAD = 12;
 
 export interface BulkDataServiceOptions {
   /** Exact origins accepted for the file besides the card service's https domains; tests add their fake server. */

@@ -134,13 +134,14 @@ describe('card widgets in the window', () => {
     await screenshot(page, 'deck-name-editing');
     await page.keyboard.press('Enter');
     await titleIs(page, 'Mono red* - Brindlow');
-    expect(await page.$eval('button[aria-label="Edit deck name"]', (button) => button.textContent)).toBe('Mono red');
+    // The title follows the store at once; the field gives way to the button at the next rendering.
+    expect(await (await page.waitForSelector('button[aria-label="Edit deck name"]'))!.evaluate((button) => button.textContent)).toBe('Mono red');
     await screenshot(page, 'deck-name-renamed');
 
     await page.keyboard.down('Control');
     await page.keyboard.press('z');
     await page.keyboard.up('Control');
     await titleIs(page, 'Untitled deck - Brindlow');
-    expect(await page.$eval('button[aria-label="Edit deck name"]', (button) => button.textContent)).toBe('Untitled deck');
+    await page.waitForFunction(() => document.querySelector('button[aria-label="Edit deck name"]')?.textContent === 'Untitled deck');
   });
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScryfallServer, PICTURE_HEADERS, reply } from '../fakes/fake-scryfall-server.js';
+import { waitUntil } from '../fakes/fake-clock.js';
 import { cardJson } from '../fakes/scryfall-card-json.js';
 import { pngOf, pngSize, solidPng, type Rgb } from '../fakes/solid-png.js';
 import { launchTestBrowser, ROOT, RunningApp } from './harness.js';
@@ -59,7 +60,10 @@ async function keep(file: string): Promise<void> {
 
 async function openExportDialog(page: Page): Promise<void> {
   await button(page, 'Export to Tabletop Simulator…');
-  await page.waitForSelector('app-tts-export-dialog');
+  // In the common dialog panel of the page's dialog defaults.
+  await page.waitForSelector('.app-dialog-panel app-tts-export-dialog');
+  // Drags are measured on the screen, so the dialog must have finished growing into place.
+  await page.waitForSelector('mat-dialog-container.mdc-dialog--open:not(.mdc-dialog--opening)');
 }
 
 async function clickExport(page: Page): Promise<void> {
@@ -297,5 +301,24 @@ describe('the Tabletop Simulator export from the window', () => {
     expect(await readdir(savedObjects)).toEqual([]);
     expect(await page.$('app-tts-export-dialog')).not.toBeNull();
     await titleStartsWith(page, 'tabletop.deck* - Brindlow');
+  });
+
+  it('stays open without a word when the folder dialog is cancelled, and says so when the files cannot be written', async () => {
+    const running = start([deckPath, null, path.join(folder, 'no such folder')]);
+    const page = await running.nextWindow();
+    await button(page, 'Open deck…');
+    await titleStartsWith(page, 'tabletop.deck - Brindlow');
+    await openExportDialog(page);
+    await clickExport(page);
+    await waitUntil(() => running.dialogCalls().length === 2, 'the folder dialog');
+    await page.waitForFunction(() => document.querySelector('app-tts-export-dialog mat-dialog-actions button:last-child:not([disabled])'));
+    expect(await page.$('mat-snack-bar-container')).toBeNull();
+    // The thumbnail went into the deck before the folder was asked for.
+    await titleStartsWith(page, 'tabletop.deck* - Brindlow');
+
+    await clickExport(page);
+    await notice(page, 'Could not export the deck for Tabletop Simulator.');
+    expect(await page.$('app-tts-export-dialog')).not.toBeNull();
+    expect(running.log).toContain('failed');
   });
 });
