@@ -189,6 +189,36 @@ describeWithKeyring('the AI assistant in the page', () => {
     expect(await page.$eval(PROMPT, (e) => (e as HTMLTextAreaElement).placeholder)).toMatch(
       /^Ask the assistant to create a new deck from your description, or paste a public deck URL/,
     );
+    // One line while empty; it grows with its lines up to 14rem, then scrolls.
+    const fieldBox = () => page.$eval(PROMPT, (e) => ({ height: e.clientHeight, scroll: e.scrollHeight, value: (e as HTMLTextAreaElement).value }));
+    const oneLine = (await fieldBox()).height;
+    expect(oneLine).toBeLessThan(32);
+    await page.click(PROMPT);
+    await page.keyboard.type('Build');
+    for (let line = 0; line < 3; line++) {
+      await page.keyboard.down('Shift');
+      await page.keyboard.press('Enter');
+      await page.keyboard.up('Shift');
+      await page.keyboard.type('more');
+    }
+    const fourLines = await fieldBox();
+    expect(fourLines.value).toBe('Build\nmore\nmore\nmore');
+    expect(fourLines.height).toBeGreaterThan(oneLine * 3);
+    for (let line = 0; line < 20; line++) {
+      await page.keyboard.down('Shift');
+      await page.keyboard.press('Enter');
+      await page.keyboard.up('Shift');
+    }
+    const tall = await fieldBox();
+    expect(tall.height).toBeLessThanOrEqual(14 * 16);
+    expect(tall.scroll).toBeGreaterThan(tall.height);
+    expect(openAi.requests.filter((request) => request.method === 'POST')).toEqual([]);
+    await page.keyboard.down('Control');
+    await page.keyboard.press('a');
+    await page.keyboard.up('Control');
+    await page.keyboard.press('Backspace');
+    expect((await fieldBox()).height).toBe(oneLine);
+
     // The sample hand hides the panel without removing it.
     await clickByText(page, '.view-tabs a', 'Sample hand');
     await page.waitForSelector('app-sample-hand');
