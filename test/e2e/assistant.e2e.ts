@@ -153,13 +153,17 @@ describeWithKeyring('the AI assistant in the page', () => {
   }
 
   /** Enters the key and model id in the settings dialog, as the user does, and waits for the advisor. */
-  async function configure(page: Page): Promise<void> {
+  async function fillSettings(page: Page): Promise<void> {
     await page.click('button[aria-label="Settings"]');
     await page.waitForSelector('mat-dialog-container input[name="apiKey"]');
     await page.type('mat-dialog-container input[name="apiKey"]', API_KEY);
     await page.click('mat-dialog-container input[name="modelId"]', { count: 3 });
     await page.keyboard.press('Backspace');
     await page.type('mat-dialog-container input[name="modelId"]', MODEL_ID);
+  }
+
+  async function configure(page: Page): Promise<void> {
+    await fillSettings(page);
     await page.click('mat-dialog-container button[aria-label="Save & Validate"]');
     await page.waitForSelector(PROMPT, { timeout: 15_000 }).catch(async (error: Error) => {
       const dialog = await page.$eval('mat-dialog-container', (e) => e.textContent).catch(() => 'no dialog');
@@ -182,10 +186,18 @@ describeWithKeyring('the AI assistant in the page', () => {
     expect(await page.$(PROMPT)).toBeNull();
     expect(await page.$eval('app-deck-advisor', (e) => e.getBoundingClientRect().height)).toBe(0);
 
-    await configure(page);
-    const check = openAi.requests.find((request) => request.method === 'GET');
-    expect(check?.path).toBe(`/v1/models/${MODEL_ID}`);
-    expect(check?.headers.authorization).toBe(`Bearer ${API_KEY}`);
+    // A key the service refuses is not stored, and the advisor stays away.
+    openAi.script('GET', `/v1/models/${MODEL_ID}`, { kind: 'json', status: 401, body: { error: { message: 'Incorrect API key' } } }, { kind: 'json', body: { id: MODEL_ID } });
+    await fillSettings(page);
+    await page.click('mat-dialog-container button[aria-label="Save & Validate"]');
+    await page.waitForFunction(() => document.querySelector('mat-dialog-container [role="alert"]')?.textContent?.includes('OpenAI rejected the API key.'), { timeout: 10_000 });
+    expect(await page.$(PROMPT)).toBeNull();
+    await page.click('mat-dialog-container button[aria-label="Save & Validate"]');
+    await page.waitForSelector(PROMPT, { timeout: 15_000 });
+    await page.waitForFunction(() => !document.querySelector('mat-dialog-container'));
+    const checks = openAi.requests.filter((request) => request.method === 'GET');
+    expect(checks.map((check) => check.path)).toEqual([`/v1/models/${MODEL_ID}`, `/v1/models/${MODEL_ID}`]);
+    expect(checks[1]?.headers.authorization).toBe(`Bearer ${API_KEY}`);
     expect(await page.$eval(PROMPT, (e) => (e as HTMLTextAreaElement).placeholder)).toMatch(
       /^Ask the assistant to create a new deck from your description, or paste a public deck URL/,
     );
