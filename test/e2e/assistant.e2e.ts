@@ -460,6 +460,8 @@ describeWithKeyring('the AI assistant in the page', () => {
     // The deck preview's card menu opens the same explanation.
     await clickByText(page, '.view-tabs a', 'Deck preview');
     const bolt = (await page.waitForSelector('.place[data-stack-key="main:Lightning Bolt"] .drawn-card[data-card-index="0"]'))!;
+    await settled(page);
+    await page.screenshot({ path: path.join(await screens(), 'deck-advisor-under-preview.png') });
     await bolt.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
     const box = (await bolt.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + 8, { button: 'right' });
