@@ -65,6 +65,8 @@ try {
   console.log(`deck of ${DECK_ENTRIES} entries, every card cached; figures in ms, each to the end of the frame that shows it`);
   for (const view of VIEWS) {
     await bench.showView(view.tab);
+    // The steps of the view before left the deck changed.
+    await bench.discardChanges();
     const openTimes: number[] = [];
     const openFrames: number[] = [];
     for (let round = 0; round < OPEN_ROUNDS; round++) {

@@ -144,6 +144,13 @@ describe('the print preview in the window', () => {
     await openPreview(page);
     await toggle(page, 'Orientation', 'crop_landscape Landscape');
     expect(await pageShapes(page)).toEqual([8, 2, 'divider', 2]);
+    const pressed = () =>
+      page.$$eval('mat-button-toggle-group[aria-label="Orientation"] button', (buttons) =>
+        buttons.map((b) => `${b.textContent?.trim()} ${b.getAttribute('aria-checked') ?? b.getAttribute('aria-pressed')}`),
+      );
+    await expect.poll(pressed, { timeout: 5000 }).toEqual(['crop_portrait Portrait false', 'crop_landscape Landscape true']);
+    await mkdir(OUTPUT, { recursive: true });
+    await page.screenshot({ path: path.join(OUTPUT, 'dialog-landscape.png') });
     await clickByText(page, 'app-print-preview-dialog button', 'print Print');
 
     await expect.poll(() => readFile(record, 'utf8').catch(() => ''), { timeout: 60_000 }).toMatch(/\.pdf\n$/);

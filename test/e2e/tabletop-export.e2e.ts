@@ -1,4 +1,4 @@
-import { copyFile, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
@@ -283,6 +283,45 @@ describe('the Tabletop Simulator export from the window', () => {
     // The saved crop came back into the dialog, so the same thumbnail was painted.
     expect((await readFile(path.join(second, 'Table Top.png'))).equals(await readFile(`${base}.png`))).toBe(true);
     await screenshot(page, 'tts-export-done');
+  });
+
+  it('cuts 70 copies into two sheets of 69 and 1, each with its unused cells transparent', async () => {
+    const bigDeck = path.join(folder, 'seventy.deck');
+    await writeFile(bigDeck, '//name:Seventy\n68,Llanowar Elves|lea/210\n2,Lightning Bolt|m21/162\n');
+    const running = start([bigDeck, savedObjects]);
+    const page = await running.nextWindow();
+    await button(page, 'Open deck…');
+    await titleStartsWith(page, 'seventy.deck - Brindlow');
+    await openExportDialog(page);
+    expect(await page.$eval('app-tts-export-dialog .summary', (line) => line.textContent?.replace(/\s+/g, ' ').trim())).toBe(
+      'Seventy - 70 card(s) across 2 sheet(s).',
+    );
+    await clickExport(page);
+    await notice(page, 'Exported deck for Tabletop Simulator.');
+
+    const base = path.join(savedObjects, 'Seventy');
+    const saved = JSON.parse(await readFile(`${base}.json`, 'utf8')) as { ObjectStates: SavedDeckObject[] };
+    const [pile] = saved.ObjectStates;
+    expect(Object.keys(pile!.CustomDeck)).toEqual(['1', '2']);
+    expect(pile!.ContainedObjects.slice(67).map((card) => [card.CardID, card.Nickname])).toEqual([
+      [167, ELVES],
+      [168, BOLT],
+      [200, BOLT],
+    ]);
+    const transparent = [0, 0, 0, 0];
+    const opaque = (name: string) => [...COLORS[name]!, 255];
+    expect(await pixelsOf(page, `${base}-front-1.png`, [0, 9, 10, 67, 68, 69].map(cellCentre))).toEqual([
+      opaque(ELVES),
+      opaque(ELVES),
+      opaque(ELVES),
+      opaque(ELVES),
+      opaque(BOLT),
+      transparent,
+    ]);
+    expect(await pixelsOf(page, `${base}-front-2.png`, [0, 1, 69].map(cellCentre))).toEqual([opaque(BOLT), transparent, transparent]);
+    // A cell's picture stays within its cell.
+    expect(await pixelsOf(page, `${base}-front-2.png`, [[408, 572], [409, 572], [408, 573]])).toEqual([opaque(BOLT), transparent, transparent]);
+    expect(pngSize(await readFile(`${base}-front-2.png`))).toEqual({ width: 4090, height: 4011 });
   });
 
   it('stops at a missing picture with the notice, sends nothing and keeps the thumbnail in the deck', async () => {
