@@ -26,12 +26,20 @@ const TABLETOP_TEXT = () =>
     }),
   ]);
 
+// Polled from here: the page's policy allows no eval, so a read cannot be rebuilt inside a page function.
+async function waitForRead(page: Page, read: () => string[], expected: string[], timeout: number, label: string): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let last: string[] = [];
+  while (Date.now() < deadline) {
+    last = await page.evaluate(read);
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`Waiting failed: ${timeout}ms exceeded\n${label} ${JSON.stringify(last)}`);
+}
+
 async function waitForTabletop(page: Page, expected: string[]): Promise<void> {
-  await page
-    .waitForFunction((wanted, text) => JSON.stringify(new Function(`return (${text})()`)()) === JSON.stringify(wanted), { timeout: 10_000 }, expected, TABLETOP_TEXT.toString())
-    .catch(async (error: Error) => {
-      throw new Error(`${error.message}\nthe preview shows ${JSON.stringify(await page.evaluate(TABLETOP_TEXT))}`);
-    });
+  await waitForRead(page, TABLETOP_TEXT, expected, 10_000, 'the preview shows');
 }
 
 /** The pressed drawn cards, as "key#index". */
@@ -41,11 +49,7 @@ const PRESSED = () =>
   ).flat();
 
 async function expectPressed(page: Page, expected: string[]): Promise<void> {
-  await page
-    .waitForFunction((wanted, text) => JSON.stringify(new Function(`return (${text})()`)()) === JSON.stringify(wanted), { timeout: 5_000 }, expected, PRESSED.toString())
-    .catch(async (error: Error) => {
-      throw new Error(`${error.message}\npressed: ${JSON.stringify(await page.evaluate(PRESSED))}`);
-    });
+  await waitForRead(page, PRESSED, expected, 5_000, 'pressed:');
 }
 
 /** Picks one of the root's view tabs. */
