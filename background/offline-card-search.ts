@@ -286,8 +286,6 @@ export class OfflineCardSearch {
         this.bulkTexts = new Map();
       })
       .immediate();
-    // Read now if it was not, so that the import keeps it up to date and the first search finds it ready.
-    this.memoryOfIndex();
     this.startCheckpoints();
   }
 
@@ -332,6 +330,7 @@ export class OfflineCardSearch {
 
   /** Closes the connection. */
   close(): void {
+    this.stopCheckpoints();
     this.db.close();
   }
 
