@@ -101,7 +101,6 @@ export class DeckList implements DeckListActions {
   private readonly rowTooltip = viewChild.required<MatTooltip>('rowTooltip');
   private readonly rowTooltipAnchor = viewChild.required('rowTooltip', { read: ElementRef<HTMLElement> });
   private readonly rowGroup = viewChild<ElementRef<HTMLElement>>('rowGroup');
-  private tooltipTarget: Element | null = null;
   private readonly headerMenuAnchor = viewChild.required('headerMenuTrigger', { read: ElementRef<HTMLElement> });
   private readonly rowMenuAnchor = viewChild.required('rowMenuTrigger', { read: ElementRef<HTMLElement> });
 
@@ -145,6 +144,8 @@ export class DeckList implements DeckListActions {
   /** The card rows in table order: the order of Shift ranges and the arrow keys. */
   readonly cardRows = computed(() => this.rows().filter(isCardRow));
   private drawnItems = new Map<string, DeckListItemRow>();
+  /** The control whose tooltip the table's one row tooltip shows. */
+  private tooltipTarget: Element | null = null;
   /** The rows as drawn: a row unchanged since the last view keeps its record, so it is not drawn again. */
   protected readonly items = computed(() => {
     const previous = this.drawnItems;
