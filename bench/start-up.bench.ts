@@ -45,8 +45,14 @@ async function startDisplay(): Promise<void> {
   if (display !== '') return;
   display = `:${90 + (process.pid % 100)}`;
   xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+  let missing = false;
+  xvfb.on('error', () => (missing = true));
   const deadline = Date.now() + 10_000;
   while (Date.now() < deadline) {
+    if (missing) {
+      console.log('no display and no Xvfb: nothing measured');
+      process.exit(0);
+    }
     try {
       await run('xdpyinfo', ['-display', display]);
       return;
