@@ -65,6 +65,8 @@ try {
   console.log(`deck of ${DECK_ENTRIES} entries, every card cached; figures in ms, each to the end of the frame that shows it`);
   for (const view of VIEWS) {
     await bench.showView(view.tab);
+    // The steps of the view before left the deck changed.
+    await bench.discardChanges();
     const openTimes: number[] = [];
     const openFrames: number[] = [];
     for (let round = 0; round < OPEN_ROUNDS; round++) {
@@ -78,6 +80,11 @@ try {
       const { act, done } = view.step(index, lines);
       stepTimes.push(await bench.timeToFrame(act, done));
     }
+    // Undo the steps, so that the next view's opens find no unsaved changes to ask about.
+    await bench.page.evaluate((count) => {
+      for (let step = 0; step < count; step++) document.dispatchEvent(new KeyboardEvent('keydown', { key: 'z', ctrlKey: true, bubbles: true }));
+    }, STEPS);
+    await bench.page.waitForFunction(() => !document.title.includes('*'), { timeout: 10_000 });
     const openMs = median(openTimes);
     const stepMs = median(stepTimes);
     const frameMs = median([...openFrames, ...stepFrames]);

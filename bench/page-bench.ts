@@ -43,6 +43,8 @@ function deckFileText(name: string, lines: readonly BenchDeckLine[], format = 'm
   return `//format:${format}\n//name:${name}\n\n//Main\n${main.join('\n')}\n\n//Sideboard\n${side.join('\n')}\n`;
 }
 
+const OPEN_BUTTON = `document.querySelector('button[aria-label="Open deck…"]')`;
+
 /** A running application with one window, the deck's cards in its cache, and two copies of the deck file. */
 export class PageBench {
   private constructor(
@@ -54,6 +56,9 @@ export class PageBench {
     /** Two files with the same deck, so that each open is a fresh one of a cached deck. */
     readonly deckPaths: readonly [string, string],
   ) {}
+
+  /** Which of `deckPaths` the window shows: the first from the start. */
+  private openIndex = 0;
 
   /** `format` names the deck file's play format; with `pictures` the cards' pictures come from the fake server. */
   static async start(lines: readonly BenchDeckLine[], options: { format?: string; pictures?: boolean } = {}): Promise<PageBench> {
@@ -105,18 +110,41 @@ export class PageBench {
   }
 
   /**
-   * Opens the next of the two deck files through the Open dialog and times it until `shown` holds once the
-   * loading has begun (the old deck gone or the progress bar shown) and ended.
+   * Opens the other of the two deck files through the Open dialog and times it until `shown` holds once the
+   * loading has begun (the old deck gone or the progress bar shown) and ended. The deck must have no unsaved
+   * changes (see `discardChanges`), or the question about them would stop the open.
    */
-  async timeDeckOpen(round: number, shown: string): Promise<number> {
-    // The window opened the first file; a file already open in it would only be brought to the front.
-    this.app.answerDialogs(this.deckPaths[(round + 1) % 2]!);
-    const openButton = `document.querySelector('button[aria-label="Open deck…"]')`;
-    await this.page.waitForFunction(`${openButton}?.disabled === false`, { timeout: 10_000 });
+  async timeDeckOpen(_round: number, shown: string): Promise<number> {
+    // A file already open in the window would only be brought to the front, so each open takes the other one.
+    this.app.answerDialogs(this.deckPaths[1 - this.openIndex]!);
+    await this.page.waitForFunction(`${OPEN_BUTTON}?.disabled === false`, { timeout: 10_000 });
     const began = `(globalThis.__benchLoadBegan ||= !!document.querySelector('mat-progress-bar') || !(${shown}))`;
-    return this.timeToFrame(
-      `globalThis.__benchLoadBegan = false; ${openButton}.click()`,
-      `${began} && (${shown}) && !document.querySelector('mat-progress-bar') && ${openButton}.disabled === false`,
+    const time = await this.timeToFrame(
+      `globalThis.__benchLoadBegan = false; ${OPEN_BUTTON}.click()`,
+      `${began} && (${shown}) && !document.querySelector('mat-progress-bar') && ${OPEN_BUTTON}.disabled === false`,
+    );
+    this.openIndex = 1 - this.openIndex;
+    return time;
+  }
+
+  /** Drops the edits of earlier steps by opening the other deck file untimed and answering "Don't save". */
+  async discardChanges(): Promise<void> {
+    if (!(await this.page.title()).includes('*')) return;
+    this.app.answerDialogs(this.deckPaths[1 - this.openIndex]!);
+    await this.page.waitForFunction(`${OPEN_BUTTON}?.disabled === false`, { timeout: 10_000 });
+    await this.page.evaluate(`${OPEN_BUTTON}.click()`);
+    await this.page.waitForFunction(
+      () => Array.from(document.querySelectorAll<HTMLButtonElement>('mat-dialog-actions button')).find((b) => b.textContent?.trim() === "Don't save"),
+      { timeout: 10_000 },
+    );
+    await this.page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLButtonElement>('mat-dialog-actions button')).find((b) => b.textContent?.trim() === "Don't save")!.click(),
+    );
+    this.openIndex = 1 - this.openIndex;
+    await this.page.waitForFunction(
+      (path) => !document.title.includes('*') && document.title.startsWith(path) && !document.querySelector('mat-progress-bar, mat-dialog-container'),
+      { timeout: 60_000 },
+      path.basename(this.deckPaths[this.openIndex]!),
     );
   }
 

@@ -37,7 +37,7 @@ try {
     size = statSync(target).size;
     await page.evaluate(() => {
       document.querySelector<HTMLButtonElement>('mat-snack-bar-container button')?.click();
-      [...document.querySelectorAll<HTMLButtonElement>('app-print-preview-dialog button')].find((b) => b.textContent?.trim() === 'Close')?.click();
+      Array.from(document.querySelectorAll<HTMLButtonElement>('app-print-preview-dialog button')).find((b) => b.textContent?.trim() === 'Close')?.click();
     });
     await page.waitForFunction(() => !document.querySelector('app-print-preview-dialog') && !document.querySelector('mat-snack-bar-container'), { timeout: 30_000 });
 

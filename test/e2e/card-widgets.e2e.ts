@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Browser, Page } from 'puppeteer-core';
+import type { Browser, ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScryfallServer, reply, type RecordedRequest } from '../fakes/fake-scryfall-server.js';
 import { cardJson } from '../fakes/scryfall-card-json.js';
@@ -40,7 +40,7 @@ async function hoverResult(page: Page, name: string): Promise<number> {
     { timeout: 10_000 },
     name,
   );
-  await entry.asElement()!.hover();
+  await (entry.asElement() as ElementHandle<Element>).hover();
   return page.evaluate(() => (window as unknown as { tooltipShownAfter: Promise<number> }).tooltipShownAfter);
 }
 
@@ -134,13 +134,14 @@ describe('card widgets in the window', () => {
     await screenshot(page, 'deck-name-editing');
     await page.keyboard.press('Enter');
     await titleIs(page, 'Mono red* - Brindlow');
-    expect(await page.$eval('button[aria-label="Edit deck name"]', (button) => button.textContent)).toBe('Mono red');
+    // The title follows the store at once; the field gives way to the button at the next rendering.
+    expect(await (await page.waitForSelector('button[aria-label="Edit deck name"]'))!.evaluate((button) => button.textContent)).toBe('Mono red');
     await screenshot(page, 'deck-name-renamed');
 
     await page.keyboard.down('Control');
     await page.keyboard.press('z');
     await page.keyboard.up('Control');
     await titleIs(page, 'Untitled deck - Brindlow');
-    expect(await page.$eval('button[aria-label="Edit deck name"]', (button) => button.textContent)).toBe('Untitled deck');
+    await page.waitForFunction(() => document.querySelector('button[aria-label="Edit deck name"]')?.textContent === 'Untitled deck');
   });
 });

@@ -125,6 +125,13 @@ describe('the deck list table', () => {
     expect(await page.$eval('[data-row-key="sideboard:Negate"] .number-cell', (e) => e.textContent?.trim())).toBe('\u2014');
     expect(await page.$eval('[data-row-key="main:Lightning Bolt"] .cell-legal [role="img"]', (e) => e.getAttribute('aria-label'))).toBe('Legal');
 
+    // One tooltip serves the controls of every row.
+    await page.hover('button[aria-label="Move one Negate to the main deck"]');
+    await page.waitForFunction(() => document.querySelector('.mat-mdc-tooltip')?.textContent?.trim() === 'Move one to the main deck', { timeout: 5_000 });
+    await page.hover('button[aria-label="Delete Shock"]');
+    await page.waitForFunction(() => document.querySelector('.mat-mdc-tooltip')?.textContent?.trim() === 'Delete', { timeout: 5_000 });
+    await page.mouse.move(5, 300);
+
     const sortByName = () => clickByText(page, 'app-deck-list .header-cell .header-text', 'Name');
     await sortByName();
     await waitForRows(page, ['Creature (8)', '4 Goblin Guide', '4 Llanowar Elves', 'Instant (8)', '4 Lightning Bolt', '4 Shock', 'Land (44)', '22 Forest', '22 Mountain', 'Sideboard (5)', '3 Duress', '2 Negate']);

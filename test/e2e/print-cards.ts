@@ -2,6 +2,8 @@ import { cardJson, fixtureCard } from '../fakes/scryfall-card-json.js';
 
 type JsonObject = Record<string, unknown>;
 
+export const GOBLIN_TOKEN_ID = '00000000-0000-4000-8000-00000000a0b1';
+
 /** Cards that show what the playtest renderer must handle: stats, loyalty, halves, backs, every kind of symbol. */
 export function printSampleCards(): JsonObject[] {
   const fireIce = fixtureCard('breaking-entering');
@@ -42,6 +44,15 @@ export function printSampleCards(): JsonObject[] {
       name: 'Symbol Sampler', mana_cost: '{X}{2/W}{G/U/P}{C}{S}{10}', cmc: 15, type_line: 'Artifact Creature \u2014 Construct', power: '*', toughness: '10',
       oracle_text: '{T}: Add {W/U}, {R/G} or {C}.\n{Q}, {G/P}: Untap target artifact. ({G/P} can be paid with either {G} or 2 life.)',
       colors: ['W', 'U', 'G'], color_identity: ['W', 'U', 'G'],
+    }),
+    cardJson({
+      name: 'Goblin Instigator', mana_cost: '{1}{R}', cmc: 2, type_line: 'Creature \u2014 Goblin Rogue', power: '1', toughness: '1',
+      oracle_text: 'When Goblin Instigator enters, create a 1/1 red Goblin creature token.',
+      all_parts: [{ object: 'related_card', id: GOBLIN_TOKEN_ID, component: 'token', name: 'Goblin', type_line: 'Token Creature \u2014 Goblin' }],
+    }),
+    cardJson({
+      id: GOBLIN_TOKEN_ID, name: 'Goblin', layout: 'token', mana_cost: '', cmc: 0, type_line: 'Token Creature \u2014 Goblin', power: '1', toughness: '1',
+      oracle_text: '', set: 'tm21', collector_number: '9',
     }),
     cardJson({
       name: 'Long Winded Oracle', mana_cost: '{3}{U}{U}', cmc: 5, type_line: 'Legendary Creature \u2014 Sphinx Wizard', power: '4', toughness: '5',

@@ -28,8 +28,17 @@ function pageShapes(page: Page): Promise<Array<number | 'divider'>> {
   );
 }
 
+/** Opens the preview once the deck from the program's arguments has loaded (the button is on before it starts). */
 async function openPreview(page: Page): Promise<void> {
-  await page.waitForSelector('button[aria-label="Print playtest cards…"]:not([disabled])');
+  await page
+    .waitForFunction(
+      () =>
+        document.querySelectorAll('app-deck-list .card-row').length > 0 &&
+        !document.querySelector('mat-progress-bar') &&
+        document.querySelector<HTMLButtonElement>('button[aria-label="Print playtest cards…"]')?.disabled === false,
+      { timeout: 15_000 },
+    )
+    .catch(waitingFor('the deck'));
   await page.click('button[aria-label="Print playtest cards…"]');
   await page.waitForSelector('app-print-preview-dialog .page img.face', { timeout: 15_000 });
 }
@@ -47,7 +56,7 @@ async function dismissNotice(page: Page): Promise<void> {
 
 const saveButtonIdle = (page: Page) =>
   page.waitForFunction(
-    () => [...document.querySelectorAll('app-print-preview-dialog button')].some((b) => b.textContent?.trim().endsWith('Save as PDF') && !(b as HTMLButtonElement).disabled),
+    () => Array.from(document.querySelectorAll('app-print-preview-dialog button')).some((b) => b.textContent?.trim().endsWith('Save as PDF') && !(b as HTMLButtonElement).disabled),
     { timeout: 60_000 },
   );
 
@@ -135,6 +144,13 @@ describe('the print preview in the window', () => {
     await openPreview(page);
     await toggle(page, 'Orientation', 'crop_landscape Landscape');
     expect(await pageShapes(page)).toEqual([8, 2, 'divider', 2]);
+    const pressed = () =>
+      page.$$eval('mat-button-toggle-group[aria-label="Orientation"] button', (buttons) =>
+        buttons.map((b) => `${b.textContent?.trim()} ${b.getAttribute('aria-checked') ?? b.getAttribute('aria-pressed')}`),
+      );
+    await expect.poll(pressed, { timeout: 5000 }).toEqual(['crop_portrait Portrait false', 'crop_landscape Landscape true']);
+    await mkdir(OUTPUT, { recursive: true });
+    await page.screenshot({ path: path.join(OUTPUT, 'dialog-landscape.png') });
     await clickByText(page, 'app-print-preview-dialog button', 'print Print');
 
     await expect.poll(() => readFile(record, 'utf8').catch(() => ''), { timeout: 60_000 }).toMatch(/\.pdf\n$/);
@@ -199,6 +215,29 @@ describe('the print preview in the window', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await page.$('mat-button-toggle-group[aria-label="What to print"]')).toBeNull();
     expect(await page.$eval('app-print-preview-dialog h2', (h) => h.textContent?.trim())).toBe('Print playtest cards');
+  });
+
+  it('prints the copies of each token that its stepper sets', async () => {
+    await writeFile(path.join(folder, 'tokens.deck'), '//name:Tokens\n\n3,Goblin Instigator\n');
+    const app = start({ args: [path.join(folder, 'tokens.deck')] });
+    const page = await app.nextWindow();
+    await titleStartsWith(page, 'tokens.deck - Brindlow');
+    // The deck's tokens are looked up once its cards are in.
+    await page.waitForSelector('app-deck-list [data-row-key^="tokens:"]', { timeout: 15_000 });
+    await openPreview(page);
+    await page.waitForSelector('app-print-preview-dialog app-quantity-stepper');
+    expect(await page.$eval('app-print-preview-dialog .tokens', (e) => e.textContent?.replace(/\s+/g, ' ').trim())).toMatch(/^Tokens to print ?Goblin.*1$/);
+    expect(await pageShapes(page)).toEqual([3, 1]);
+    await page.click('button[aria-label="Increase number of Goblin to print"]');
+    await page.click('button[aria-label="Increase number of Goblin to print"]');
+    await page.waitForFunction(() => document.querySelectorAll('app-print-preview-dialog .page').length === 2 && document.querySelectorAll('app-print-preview-dialog .page')[1]!.querySelectorAll('.face').length === 3);
+    await mkdir(OUTPUT, { recursive: true });
+    await page.screenshot({ path: path.join(OUTPUT, 'dialog-tokens.png') });
+    await page.click('button[aria-label="Decrease number of Goblin to print"]');
+    await page.click('button[aria-label="Decrease number of Goblin to print"]');
+    await page.click('button[aria-label="Decrease number of Goblin to print"]');
+    await page.waitForFunction(() => document.querySelectorAll('app-print-preview-dialog .page').length === 1);
+    expect(await pageShapes(page)).toEqual([3]);
   });
 
   it('draws the sample playtest cards (written to test-output for a look)', async () => {

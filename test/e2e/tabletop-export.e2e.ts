@@ -1,9 +1,10 @@
-import { copyFile, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScryfallServer, PICTURE_HEADERS, reply } from '../fakes/fake-scryfall-server.js';
+import { waitUntil } from '../fakes/fake-clock.js';
 import { cardJson } from '../fakes/scryfall-card-json.js';
 import { pngOf, pngSize, solidPng, type Rgb } from '../fakes/solid-png.js';
 import { launchTestBrowser, ROOT, RunningApp } from './harness.js';
@@ -59,7 +60,10 @@ async function keep(file: string): Promise<void> {
 
 async function openExportDialog(page: Page): Promise<void> {
   await button(page, 'Export to Tabletop Simulator…');
-  await page.waitForSelector('app-tts-export-dialog');
+  // In the common dialog panel of the page's dialog defaults.
+  await page.waitForSelector('.app-dialog-panel app-tts-export-dialog');
+  // Drags are measured on the screen, so the dialog must have finished growing into place.
+  await page.waitForSelector('mat-dialog-container.mdc-dialog--open:not(.mdc-dialog--opening)');
 }
 
 async function clickExport(page: Page): Promise<void> {
@@ -281,6 +285,45 @@ describe('the Tabletop Simulator export from the window', () => {
     await screenshot(page, 'tts-export-done');
   });
 
+  it('cuts 70 copies into two sheets of 69 and 1, each with its unused cells transparent', async () => {
+    const bigDeck = path.join(folder, 'seventy.deck');
+    await writeFile(bigDeck, '//name:Seventy\n68,Llanowar Elves|lea/210\n2,Lightning Bolt|m21/162\n');
+    const running = start([bigDeck, savedObjects]);
+    const page = await running.nextWindow();
+    await button(page, 'Open deck…');
+    await titleStartsWith(page, 'seventy.deck - Brindlow');
+    await openExportDialog(page);
+    expect(await page.$eval('app-tts-export-dialog .summary', (line) => line.textContent?.replace(/\s+/g, ' ').trim())).toBe(
+      'Seventy - 70 card(s) across 2 sheet(s).',
+    );
+    await clickExport(page);
+    await notice(page, 'Exported deck for Tabletop Simulator.');
+
+    const base = path.join(savedObjects, 'Seventy');
+    const saved = JSON.parse(await readFile(`${base}.json`, 'utf8')) as { ObjectStates: SavedDeckObject[] };
+    const [pile] = saved.ObjectStates;
+    expect(Object.keys(pile!.CustomDeck)).toEqual(['1', '2']);
+    expect(pile!.ContainedObjects.slice(67).map((card) => [card.CardID, card.Nickname])).toEqual([
+      [167, ELVES],
+      [168, BOLT],
+      [200, BOLT],
+    ]);
+    const transparent = [0, 0, 0, 0];
+    const opaque = (name: string) => [...COLORS[name]!, 255];
+    expect(await pixelsOf(page, `${base}-front-1.png`, [0, 9, 10, 67, 68, 69].map(cellCentre))).toEqual([
+      opaque(ELVES),
+      opaque(ELVES),
+      opaque(ELVES),
+      opaque(ELVES),
+      opaque(BOLT),
+      transparent,
+    ]);
+    expect(await pixelsOf(page, `${base}-front-2.png`, [0, 1, 69].map(cellCentre))).toEqual([opaque(BOLT), transparent, transparent]);
+    // A cell's picture stays within its cell.
+    expect(await pixelsOf(page, `${base}-front-2.png`, [[408, 572], [409, 572], [408, 573]])).toEqual([opaque(BOLT), transparent, transparent]);
+    expect(pngSize(await readFile(`${base}-front-2.png`))).toEqual({ width: 4090, height: 4011 });
+  });
+
   it('stops at a missing picture with the notice, sends nothing and keeps the thumbnail in the deck', async () => {
     const bolt = cards.find((card) => card['name'] === BOLT)!;
     const address = (bolt['image_uris'] as Record<string, string>)['normal']!;
@@ -297,5 +340,24 @@ describe('the Tabletop Simulator export from the window', () => {
     expect(await readdir(savedObjects)).toEqual([]);
     expect(await page.$('app-tts-export-dialog')).not.toBeNull();
     await titleStartsWith(page, 'tabletop.deck* - Brindlow');
+  });
+
+  it('stays open without a word when the folder dialog is cancelled, and says so when the files cannot be written', async () => {
+    const running = start([deckPath, null, path.join(folder, 'no such folder')]);
+    const page = await running.nextWindow();
+    await button(page, 'Open deck…');
+    await titleStartsWith(page, 'tabletop.deck - Brindlow');
+    await openExportDialog(page);
+    await clickExport(page);
+    await waitUntil(() => running.dialogCalls().length === 2, 'the folder dialog');
+    await page.waitForFunction(() => document.querySelector('app-tts-export-dialog mat-dialog-actions button:last-child:not([disabled])'));
+    expect(await page.$('mat-snack-bar-container')).toBeNull();
+    // The thumbnail went into the deck before the folder was asked for.
+    await titleStartsWith(page, 'tabletop.deck* - Brindlow');
+
+    await clickExport(page);
+    await notice(page, 'Could not export the deck for Tabletop Simulator.');
+    expect(await page.$('app-tts-export-dialog')).not.toBeNull();
+    expect(running.log).toContain('failed');
   });
 });

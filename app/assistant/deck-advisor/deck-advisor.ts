@@ -1,4 +1,3 @@
-import { TextFieldModule } from '@angular/cdk/text-field';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -18,7 +17,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { Subject, distinctUntilChanged, filter, map, merge, of, switchMap, takeUntil, type Observable } from 'rxjs';
+import { Subject, distinctUntilChanged, filter, map, merge, of, switchMap, take, takeUntil, type Observable } from 'rxjs';
 import type { DeckDiffChange, DeckDiffResult, DeckDiffSource, PreviousDeckRequest } from '../../core/models/deck-diff-result';
 import { AI_WRITTEN_NOTE } from '../../core/models/llm-constants';
 import { buildLlmDeckContext } from '../../core/models/llm-deck-context';
@@ -84,7 +83,7 @@ export function resultMessage(
 @Component({
   selector: 'app-deck-advisor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TextFieldModule, MatCardModule, MatFormFieldModule, MatInputModule, MatButtonModule, MatIconModule, MatProgressSpinnerModule, MatTooltipModule],
+  imports: [MatCardModule, MatFormFieldModule, MatInputModule, MatButtonModule, MatIconModule, MatProgressSpinnerModule, MatTooltipModule],
   templateUrl: './deck-advisor.html',
   styleUrl: './deck-advisor.scss',
   host: { '[class.unconfigured]': '!configured()' },
@@ -128,6 +127,7 @@ export class DeckAdvisor {
 
   protected onPromptInput(field: HTMLTextAreaElement): void {
     this.prompt.set(field.value);
+    fitToText(field);
   }
 
   onPromptKeydown(event: KeyboardEvent, field: HTMLTextAreaElement): void {
@@ -148,6 +148,9 @@ export class DeckAdvisor {
       .requestDeckDiff(instruction, buildLlmDeckContext(deck), this.previousRequest)
       .pipe(
         switchMap((answer) => this.resolveDiff(answer, isCommanderFormat).pipe(map((resolution) => ({ instruction, answer, resolution })))),
+        // The store refuses edits while a deck file flow runs: the answer waits for its end, and is dropped
+        // when that flow replaced the deck.
+        switchMap((outcome) => this.whenDeckEditable().pipe(map(() => outcome))),
         takeUntil(ended),
         takeUntilDestroyed(this.destroyRef),
       )
@@ -217,6 +220,7 @@ export class DeckAdvisor {
     if (resolved.length > 0 || commanderCardName !== null || deckName !== null) {
       field.value = '';
       this.prompt.set('');
+      fitToText(field);
     }
     const explanation = trimWhiteSpace(answer.explanation ?? '');
     this.explanation.set(explanation === '' ? null : explanation);
@@ -247,9 +251,26 @@ export class DeckAdvisor {
     );
   }
 
+  private whenDeckEditable(): Observable<unknown> {
+    if (!this.store.isLoadingDeck) return of(true);
+    return this.store.isLoadingDeck$.pipe(
+      filter(() => !this.store.isLoadingDeck),
+      take(1),
+    );
+  }
+
   private focusAfterRender(field: HTMLTextAreaElement): void {
     afterNextRender(() => field.focus(), { injector: this.injector });
   }
+}
+
+/**
+ * One line high while empty, else as high as its text (the style caps it, then it scrolls). Measured by hand:
+ * the text field kit's autosize makes room for the whole placeholder.
+ */
+function fitToText(field: HTMLTextAreaElement): void {
+  field.style.height = '';
+  if (field.value !== '') field.style.height = `${field.scrollHeight}px`;
 }
 
 function appliedChangeOf(change: ResolvedDeckChange): DeckDiffChange {

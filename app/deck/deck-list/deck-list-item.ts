@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, ViewEncapsulation } from '@angular/core';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { CardImageTooltipDirective } from '../card-image-tooltip/card-image-tooltip-directive';
 import { ManaCost } from '../mana-cost/mana-cost';
 import { QuantityInputDirective } from '../quantity-input/quantity-input-directive';
@@ -9,14 +8,15 @@ import { HandChance } from './hand-chance';
 
 /**
  * One card row of the deck table. It is redrawn only when its own row changes, so an edit of one entry does
- * not redraw the others. Every cell is always there; the table's classes hide the columns not shown.
+ * not redraw the others. Every cell is always there; the table's classes hide the columns not shown. Its
+ * controls name their tooltips in `data-tooltip`, which the table shows with one tooltip for all rows.
  */
 @Component({
   selector: '[appDeckListItem]',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The row's cells take the table's column rules (widths, hidden columns).
   encapsulation: ViewEncapsulation.None,
-  imports: [MatTooltipModule, QuantityInputDirective, ManaCost, CardImageTooltipDirective, HandChance],
+  imports: [QuantityInputDirective, ManaCost, CardImageTooltipDirective, HandChance],
   templateUrl: './deck-list-item.html',
   styleUrl: './deck-list-item.scss',
   // The host only holds the row; bindings in the row's own template run only when the row is redrawn.

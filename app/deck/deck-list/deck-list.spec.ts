@@ -12,6 +12,7 @@ import { provideNoMaterialAnimations } from '../../testing/no-material-animation
 import { testCard } from '../../testing/test-card';
 import { CARD_EXPLANATION_OPENER } from '../card-explanation-opener';
 import { DeckStore } from '../deck-store';
+import { QuantityInputHarness } from '../quantity-input/testing/quantity-input-harness';
 import { ElementResizeService } from '../element-resize-service';
 import { DeckList } from './deck-list';
 import { DeckListHarness } from './testing/deck-list-harness';
@@ -144,6 +145,26 @@ describe('DeckList', () => {
     menu = await loader.getHarness(MatMenuHarness.with({ selector: '.row-menu-anchor' }));
     await menu.clickItem({ text: /Explain/ });
     expect(explained).toEqual(['Negate']);
+  });
+
+  it('edits one row\'s quantity in its field, and a field opened on another row first commits the open one', async () => {
+    fill();
+    const { table, loader, settle } = await render();
+    await table.clickButton('Edit quantity for Goblin Guide');
+    await settle();
+    const field = await loader.getHarness(QuantityInputHarness);
+    expect(await field.getLabel()).toBe('Quantity for Goblin Guide');
+    expect(await field.getValue()).toBe('2');
+    await field.type('7');
+    await field.pressEnter();
+    expect(await loader.getHarnessOrNull(QuantityInputHarness)).toBeNull();
+    expect(await table.cellText('main:Goblin Guide', '.quantity-button')).toBe('7');
+
+    await table.clickButton('Edit quantity for Lightning Bolt');
+    await (await loader.getHarness(QuantityInputHarness)).type('1');
+    await table.clickButton('Edit quantity for Negate');
+    await (await loader.getHarness(QuantityInputHarness)).pressEscape();
+    expect(await table.rowTexts()).toEqual(['Creature (11)', '4 Llanowar Elves', '7 Goblin Guide', 'Instant (1)', '1 Lightning Bolt', 'Sideboard (2)', '2 Negate']);
   });
 
   it('keeps the header menu open while columns are hidden and shown', async () => {

@@ -18,7 +18,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule, MatMenuTrigger } from '@angular/material/menu';
-import { MatTooltipModule } from '@angular/material/tooltip';
+import { MatTooltip, MatTooltipModule } from '@angular/material/tooltip';
 import { map } from 'rxjs';
 import { LlmSettingsStore } from '../../assistant/llm-settings-store';
 import { countCards } from '../../core/models/category-count';
@@ -98,6 +98,9 @@ export class DeckList implements DeckListActions {
   private readonly scrollArea = viewChild.required<ElementRef<HTMLElement>>('scrollArea');
   private readonly headerMenuTrigger = viewChild.required<MatMenuTrigger>('headerMenuTrigger');
   private readonly rowMenuTrigger = viewChild.required<MatMenuTrigger>('rowMenuTrigger');
+  private readonly rowTooltip = viewChild.required<MatTooltip>('rowTooltip');
+  private readonly rowTooltipAnchor = viewChild.required('rowTooltip', { read: ElementRef<HTMLElement> });
+  private readonly rowGroup = viewChild<ElementRef<HTMLElement>>('rowGroup');
   private readonly headerMenuAnchor = viewChild.required('headerMenuTrigger', { read: ElementRef<HTMLElement> });
   private readonly rowMenuAnchor = viewChild.required('rowMenuTrigger', { read: ElementRef<HTMLElement> });
 
@@ -141,6 +144,8 @@ export class DeckList implements DeckListActions {
   /** The card rows in table order: the order of Shift ranges and the arrow keys. */
   readonly cardRows = computed(() => this.rows().filter(isCardRow));
   private drawnItems = new Map<string, DeckListItemRow>();
+  /** The control whose tooltip the table's one row tooltip shows. */
+  private tooltipTarget: Element | null = null;
   /** The rows as drawn: a row unchanged since the last view keeps its record, so it is not drawn again. */
   protected readonly items = computed(() => {
     const previous = this.drawnItems;
@@ -162,7 +167,10 @@ export class DeckList implements DeckListActions {
   protected readonly sortIdOf = SORT_ID_OF_COLUMN;
 
   constructor() {
-    afterNextRender(() => this.watchAreaSize());
+    afterNextRender(() => {
+      this.watchAreaSize();
+      this.delegateRowTooltips();
+    });
     // Scroll the anchor's row into view once the table shows it.
     effect(() => {
       const key = this.anchor();
@@ -255,6 +263,9 @@ export class DeckList implements DeckListActions {
 
   startQuantityEdit(row: DeckListItemRow, event: Event): void {
     event.stopPropagation();
+    // Leaving an open field commits it, also where a click does not move the focus.
+    const open = this.scrollArea().nativeElement.querySelector<HTMLInputElement>('input.app-quantity-input');
+    if (open !== null && open === document.activeElement) open.blur();
     this.editingQuantityRowKey.set(row.key);
   }
 
@@ -394,6 +405,55 @@ export class DeckList implements DeckListActions {
     anchor.style.left = `${event.clientX}px`;
     anchor.style.top = `${event.clientY}px`;
     trigger.openMenu();
+  }
+
+  /**
+   * One tooltip serves every row: hundreds of rows with a tooltip each would make the table slow to build.
+   * The listeners are the page's own, so that moving the pointer over rows runs no change detection.
+   */
+  private delegateRowTooltips(): void {
+    const area = this.scrollArea().nativeElement;
+    const targetOf = (event: Event) => {
+      const target = event.target instanceof Element ? event.target.closest('[data-tooltip]') : null;
+      return target !== null && this.rowGroup()?.nativeElement.contains(target) ? target : null;
+    };
+    const show = (event: Event) => {
+      const target = targetOf(event);
+      if (target === null || target === this.tooltipTarget) return;
+      this.tooltipTarget = target;
+      const box = target.getBoundingClientRect();
+      const anchor = this.rowTooltipAnchor().nativeElement;
+      Object.assign(anchor.style, { left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` });
+      const tooltip = this.rowTooltip();
+      tooltip.hide(0);
+      tooltip.message = target.getAttribute('data-tooltip') ?? '';
+      tooltip.show();
+    };
+    const hide = (event: Event) => {
+      const target = targetOf(event);
+      const next = (event as FocusEvent | PointerEvent).relatedTarget;
+      if (target === null || target !== this.tooltipTarget || (next instanceof Node && target.contains(next))) return;
+      this.tooltipTarget = null;
+      this.rowTooltip().hide();
+    };
+    const leave = () => {
+      this.tooltipTarget = null;
+      this.rowTooltip().hide(0);
+    };
+    area.addEventListener('pointerover', show);
+    area.addEventListener('focusin', show);
+    area.addEventListener('pointerout', hide);
+    area.addEventListener('focusout', hide);
+    area.addEventListener('scroll', leave, { passive: true });
+    area.addEventListener('pointerdown', leave);
+    this.destroyRef.onDestroy(() => {
+      area.removeEventListener('pointerover', show);
+      area.removeEventListener('focusin', show);
+      area.removeEventListener('pointerout', hide);
+      area.removeEventListener('focusout', hide);
+      area.removeEventListener('scroll', leave);
+      area.removeEventListener('pointerdown', leave);
+    });
   }
 
   private watchAreaSize(): void {

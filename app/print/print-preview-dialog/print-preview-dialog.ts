@@ -104,13 +104,17 @@ export class PrintPreviewDialog {
       });
   }
 
+  tokenIdOf(entry: DeckEntry): string {
+    return entryIdOf('tokens', entry.card);
+  }
+
   tokenCountOf(entry: DeckEntry): number {
     return tokenPrintCount(this.tokenPrintCounts(), entry);
   }
 
   setTokenCount(entry: DeckEntry, count: number): void {
     const counts = new Map(this.tokenPrintCounts());
-    counts.set(entryIdOf('tokens', entry.card), count);
+    counts.set(this.tokenIdOf(entry), count);
     this.tokenPrintCounts.set(counts);
   }
 

@@ -41,7 +41,7 @@ function burnDeck(extra: Partial<OpenedDeck> = {}): OpenedDeck {
 
 const started = (name: string, total: number): DeckOpenStarted => ({ name, format: PlayFormat.Legacy, total });
 
-const FILE_BUTTONS = ['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…', 'Compare decks…', 'Print playtest cards…'];
+const FILE_BUTTONS = ['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…', 'Compare decks…', 'Print playtest cards…', 'Export to Tabletop Simulator…'];
 
 describe('AppRoot', () => {
   let fake: FakeDesktopBridge;

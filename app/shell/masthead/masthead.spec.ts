@@ -7,6 +7,7 @@ import type { BulkDataState } from '../../core/models/bulk-data';
 import type { OpenedDeck } from '../../core/models/opened-deck';
 import { PlayFormat } from '../../core/models/play-format';
 import { DeckStore } from '../../deck/deck-store';
+import { testCard } from '../../testing/test-card';
 import { FakeDesktopBridge, flushPromises } from '../../testing/fake-desktop-bridge';
 import { provideLaidOutInteractivity } from '../../testing/laid-out-interactivity';
 import { provideNoMaterialAnimations } from '../../testing/no-material-animations';
@@ -14,7 +15,7 @@ import { DeckFileFlows } from '../deck-file-flows';
 import { Masthead } from './masthead';
 import { MastheadHarness } from './testing/masthead-harness';
 
-const FILE_BUTTONS = ['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…', 'Compare decks…', 'Print playtest cards…'];
+const FILE_BUTTONS = ['New deck', 'Open deck…', 'Open recent', 'Save deck', 'Save deck as…', 'Compare decks…', 'Print playtest cards…', 'Export to Tabletop Simulator…'];
 
 const elves: OpenedDeck = {
   filePath: 'C:\\Decks\\elves.deck',
@@ -125,6 +126,18 @@ describe('Masthead', () => {
     const dialog = await documentLoader.getHarness(MatDialogHarness);
     const modelId = await dialog.getHarness(MatInputHarness.with({ selector: '[name="modelId"]' }));
     expect(await modelId.getValue()).toBe('gpt-4.1');
+    await dialog.close();
+  });
+
+  it('opens the Tabletop Simulator export on the deck as it stands', async () => {
+    await create([]);
+    store.setName('Mono Red');
+    store.addCard(testCard({ name: 'Lightning Bolt' }));
+    await masthead.clickButton('Export to Tabletop Simulator…');
+    await settle();
+    const dialog = await documentLoader.getHarness(MatDialogHarness);
+    expect(await dialog.getTitleText()).toBe('Export to Tabletop Simulator');
+    expect(await dialog.getContentText()).toContain('Mono Red - 1 card(s) across 1 sheet(s).');
     await dialog.close();
   });
 });
