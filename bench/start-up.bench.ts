@@ -63,6 +63,10 @@ async function startDisplay(): Promise<void> {
   throw new Error(`Xvfb did not start on ${display}`);
 }
 
+function stopDisplay(): void {
+  xvfb?.kill();
+}
+
 /** The processes whose command line names the folder: the browsers started for one profile. */
 function processesUsing(profileDir: string): number[] {
   const found: number[] = [];
@@ -160,6 +164,6 @@ try {
   );
   console.log(`node main.js alone to a ready window: ${mainMs.toFixed(0)} ms = ${(mainMs / bareMs).toFixed(2)}x the bare window`);
 } finally {
-  xvfb?.kill();
+  stopDisplay();
   rmSync(folder, { recursive: true, force: true });
 }
