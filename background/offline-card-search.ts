@@ -181,6 +181,8 @@ export class OfflineCardSearch {
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly indexSlice: (limit: number) => number;
   private readonly saveRowsInOneTransaction: (rows: readonly BulkCardRow[]) => void;
+  /** The data version at which the index was last found to hold a row for every card and no more. */
+  private countsCheckedAt: number | undefined;
   /** The index's rows in memory, once read; kept up to date by every write of the index, which only this makes. */
   private memory: SearchMemory | null = null;
   /** The thread that copies the log into the file while a bulk import writes. */
@@ -235,8 +237,13 @@ export class OfflineCardSearch {
       return { ...EMPTY_CARD_SEARCH_RESULT, cards: [], warnings: [] };
     }
     this.indexAllPending();
-    if (this.statements.cardCount.get() !== this.statements.indexedCount.get()) {
-      this.dropDeletedCards();
+    // Cards are deleted only by other connections, whose commits change the data version.
+    const dataVersion = this.statements.dataVersion.get();
+    if (dataVersion !== this.countsCheckedAt) {
+      if (this.statements.cardCount.get() !== this.statements.indexedCount.get()) {
+        this.dropDeletedCards();
+      }
+      this.countsCheckedAt = dataVersion;
     }
     const filter = indexFilterOf(criteria);
     if (filter === null) {
@@ -286,8 +293,6 @@ export class OfflineCardSearch {
         this.bulkTexts = new Map();
       })
       .immediate();
-    // Read now if it was not, so that the import keeps it up to date and the first search finds it ready.
-    this.memoryOfIndex();
     this.startCheckpoints();
   }
 
@@ -332,6 +337,7 @@ export class OfflineCardSearch {
 
   /** Closes the connection. */
   close(): void {
+    this.stopCheckpoints();
     this.db.close();
   }
 
@@ -528,6 +534,7 @@ function prepareStatements(db: Database.Database) {
     keyId: db.prepare<[string], number>('SELECT key_id FROM card_search_keys WHERE card_key = ?').pluck(),
     addKey: db.prepare<[string]>('INSERT INTO card_search_keys (card_key) VALUES (?)'),
     cardCount: db.prepare<[], number>('SELECT count(*) FROM cards').pluck(),
+    dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
     textIdsAndHashes: db.prepare<[], [number, number]>('SELECT text_id, text_hash FROM card_search_texts').raw(),
     allRows: db.prepare<[], SearchRow>('SELECT * FROM card_search').raw(),
     allTexts: db

@@ -45,8 +45,14 @@ async function startDisplay(): Promise<void> {
   if (display !== '') return;
   display = `:${90 + (process.pid % 100)}`;
   xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+  let missing = false;
+  xvfb.on('error', () => (missing = true));
   const deadline = Date.now() + 10_000;
   while (Date.now() < deadline) {
+    if (missing) {
+      console.log('no display and no Xvfb: nothing measured');
+      process.exit(0);
+    }
     try {
       await run('xdpyinfo', ['-display', display]);
       return;
@@ -55,6 +61,10 @@ async function startDisplay(): Promise<void> {
     }
   }
   throw new Error(`Xvfb did not start on ${display}`);
+}
+
+function stopDisplay(): void {
+  xvfb?.kill();
 }
 
 /** The processes whose command line names the folder: the browsers started for one profile. */
@@ -154,6 +164,6 @@ try {
   );
   console.log(`node main.js alone to a ready window: ${mainMs.toFixed(0)} ms = ${(mainMs / bareMs).toFixed(2)}x the bare window`);
 } finally {
-  xvfb?.kill();
+  stopDisplay();
   rmSync(folder, { recursive: true, force: true });
 }

@@ -2,7 +2,7 @@ import { InjectionToken } from '@angular/core';
 
 /**
  * Opens the assistant's explanation of a card. The deck views call it from their "Explain" entries; the
- * assistant provides the real dialog, and until then the entry does nothing.
+ * application's config provides the assistant's dialog, and without it the entry does nothing.
  */
 export type CardExplanationOpener = (cardName: string) => void;
 

@@ -1,5 +1,5 @@
 import type { Card } from '../../app/core/models/card.js';
-import { cardIndexFactsOf, isSearchableCard } from '../card-search-facts.js';
+import { cardIndexFactsOf, type CardIndexFacts } from '../card-search-facts.js';
 import type { BulkCardRow } from '../offline-card-search.js';
 import { parseBulkDataLine } from './bulk-data-line-reader.js';
 
@@ -23,5 +23,14 @@ export function bulkCardRowsOf(bytes: Uint8Array): BulkCardRow[] {
 }
 
 export function bulkCardRowOf(card: Card): BulkCardRow {
-  return [card.scryfallId, card.name, JSON.stringify(card), isSearchableCard(card) ? cardIndexFactsOf(card) : null];
+  return [card.scryfallId, card.name, JSON.stringify(card), indexFactsOf(card)];
+}
+
+// Working the facts out reads all that `isSearchableCard` reads, so a card whose facts come out is searchable.
+function indexFactsOf(card: Card): CardIndexFacts | null {
+  try {
+    return typeof card.mana.raw === 'string' && typeof card.name === 'string' ? cardIndexFactsOf(card) : null;
+  } catch {
+    return null;
+  }
 }

@@ -153,13 +153,17 @@ describeWithKeyring('the AI assistant in the page', () => {
   }
 
   /** Enters the key and model id in the settings dialog, as the user does, and waits for the advisor. */
-  async function configure(page: Page): Promise<void> {
+  async function fillSettings(page: Page): Promise<void> {
     await page.click('button[aria-label="Settings"]');
     await page.waitForSelector('mat-dialog-container input[name="apiKey"]');
     await page.type('mat-dialog-container input[name="apiKey"]', API_KEY);
     await page.click('mat-dialog-container input[name="modelId"]', { count: 3 });
     await page.keyboard.press('Backspace');
     await page.type('mat-dialog-container input[name="modelId"]', MODEL_ID);
+  }
+
+  async function configure(page: Page): Promise<void> {
+    await fillSettings(page);
     await page.click('mat-dialog-container button[aria-label="Save & Validate"]');
     await page.waitForSelector(PROMPT, { timeout: 15_000 }).catch(async (error: Error) => {
       const dialog = await page.$eval('mat-dialog-container', (e) => e.textContent).catch(() => 'no dialog');
@@ -182,13 +186,51 @@ describeWithKeyring('the AI assistant in the page', () => {
     expect(await page.$(PROMPT)).toBeNull();
     expect(await page.$eval('app-deck-advisor', (e) => e.getBoundingClientRect().height)).toBe(0);
 
-    await configure(page);
-    const check = openAi.requests.find((request) => request.method === 'GET');
-    expect(check?.path).toBe(`/v1/models/${MODEL_ID}`);
-    expect(check?.headers.authorization).toBe(`Bearer ${API_KEY}`);
+    // A key the service refuses is not stored, and the advisor stays away.
+    openAi.script('GET', `/v1/models/${MODEL_ID}`, { kind: 'json', status: 401, body: { error: { message: 'Incorrect API key' } } }, { kind: 'json', body: { id: MODEL_ID } });
+    await fillSettings(page);
+    await page.click('mat-dialog-container button[aria-label="Save & Validate"]');
+    await page.waitForFunction(() => document.querySelector('mat-dialog-container [role="alert"]')?.textContent?.includes('OpenAI rejected the API key.'), { timeout: 10_000 });
+    expect(await page.$(PROMPT)).toBeNull();
+    await page.click('mat-dialog-container button[aria-label="Save & Validate"]');
+    await page.waitForSelector(PROMPT, { timeout: 15_000 });
+    await page.waitForFunction(() => !document.querySelector('mat-dialog-container'));
+    const checks = openAi.requests.filter((request) => request.method === 'GET');
+    expect(checks.map((check) => check.path)).toEqual([`/v1/models/${MODEL_ID}`, `/v1/models/${MODEL_ID}`]);
+    expect(checks[1]?.headers.authorization).toBe(`Bearer ${API_KEY}`);
     expect(await page.$eval(PROMPT, (e) => (e as HTMLTextAreaElement).placeholder)).toMatch(
       /^Ask the assistant to create a new deck from your description, or paste a public deck URL/,
     );
+    // One line while empty; it grows with its lines up to 14rem, then scrolls.
+    const fieldBox = () => page.$eval(PROMPT, (e) => ({ height: e.clientHeight, scroll: e.scrollHeight, value: (e as HTMLTextAreaElement).value }));
+    const oneLine = (await fieldBox()).height;
+    expect(oneLine).toBeLessThan(32);
+    await page.click(PROMPT);
+    await page.keyboard.type('Build');
+    for (let line = 0; line < 3; line++) {
+      await page.keyboard.down('Shift');
+      await page.keyboard.press('Enter');
+      await page.keyboard.up('Shift');
+      await page.keyboard.type('more');
+    }
+    const fourLines = await fieldBox();
+    expect(fourLines.value).toBe('Build\nmore\nmore\nmore');
+    expect(fourLines.height).toBeGreaterThan(oneLine * 3);
+    for (let line = 0; line < 20; line++) {
+      await page.keyboard.down('Shift');
+      await page.keyboard.press('Enter');
+      await page.keyboard.up('Shift');
+    }
+    const tall = await fieldBox();
+    expect(tall.height).toBeLessThanOrEqual(14 * 16);
+    expect(tall.scroll).toBeGreaterThan(tall.height);
+    expect(openAi.requests.filter((request) => request.method === 'POST')).toEqual([]);
+    await page.keyboard.down('Control');
+    await page.keyboard.press('a');
+    await page.keyboard.up('Control');
+    await page.keyboard.press('Backspace');
+    expect((await fieldBox()).height).toBe(oneLine);
+
     // The sample hand hides the panel without removing it.
     await clickByText(page, '.view-tabs a', 'Sample hand');
     await page.waitForSelector('app-sample-hand');
@@ -277,6 +319,7 @@ describeWithKeyring('the AI assistant in the page', () => {
     const request = openAi.requests.find((recorded) => recorded.path === CHAT)!;
     await page.waitForSelector('app-deck-advisor [aria-label="Waiting for the assistant"]');
     expect(await page.$eval(PROMPT, (e) => (e as HTMLTextAreaElement).disabled)).toBe(true);
+    await page.screenshot({ path: path.join(await screens(), 'deck-advisor-waiting.png'), clip: { x: 320, y: 600, width: 640, height: 200 } });
 
     await page.click('button[aria-label="Stop the assistant"]');
     await openAi.waitForAbort(request);
@@ -417,6 +460,8 @@ describeWithKeyring('the AI assistant in the page', () => {
     // The deck preview's card menu opens the same explanation.
     await clickByText(page, '.view-tabs a', 'Deck preview');
     const bolt = (await page.waitForSelector('.place[data-stack-key="main:Lightning Bolt"] .drawn-card[data-card-index="0"]'))!;
+    await settled(page);
+    await page.screenshot({ path: path.join(await screens(), 'deck-advisor-under-preview.png') });
     await bolt.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
     const box = (await bolt.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + 8, { button: 'right' });

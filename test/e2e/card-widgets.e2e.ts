@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Browser, Page } from 'puppeteer-core';
+import type { Browser, ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScryfallServer, reply, type RecordedRequest } from '../fakes/fake-scryfall-server.js';
 import { cardJson } from '../fakes/scryfall-card-json.js';
@@ -40,7 +40,7 @@ async function hoverResult(page: Page, name: string): Promise<number> {
     { timeout: 10_000 },
     name,
   );
-  await entry.asElement()!.hover();
+  await (entry.asElement() as ElementHandle<Element>).hover();
   return page.evaluate(() => (window as unknown as { tooltipShownAfter: Promise<number> }).tooltipShownAfter);
 }
 

@@ -26,12 +26,20 @@ const TABLETOP_TEXT = () =>
     }),
   ]);
 
-async function waitForTabletop(page: Page, expected: string[]): Promise<void> {
-  await page
-    .waitForFunction((wanted, text) => JSON.stringify(new Function(`return (${text})()`)()) === JSON.stringify(wanted), { timeout: 10_000 }, expected, TABLETOP_TEXT.toString())
-    .catch(async (error: Error) => {
-      throw new Error(`${error.message}\nthe preview shows ${JSON.stringify(await page.evaluate(TABLETOP_TEXT))}`);
-    });
+/** Polls the page until `read` gives `expected`; fails with what it gave last. */
+async function waitForView(page: Page, read: () => string[], expected: string[], what: string, timeout: number): Promise<void> {
+  const end = Date.now() + timeout;
+  let last: string[] = [];
+  while (Date.now() < end) {
+    last = await page.evaluate(read);
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`Waited ${timeout} ms for ${JSON.stringify(expected)}\n${what} ${JSON.stringify(last)}`);
+}
+
+function waitForTabletop(page: Page, expected: string[]): Promise<void> {
+  return waitForView(page, TABLETOP_TEXT, expected, 'the preview shows', 10_000);
 }
 
 /** The pressed drawn cards, as "key#index". */
@@ -40,12 +48,8 @@ const PRESSED = () =>
     Array.from(place.querySelectorAll('.drawn-card[aria-pressed="true"]'), (card) => `${place.getAttribute('data-stack-key')}#${card.getAttribute('data-card-index')}`),
   ).flat();
 
-async function expectPressed(page: Page, expected: string[]): Promise<void> {
-  await page
-    .waitForFunction((wanted, text) => JSON.stringify(new Function(`return (${text})()`)()) === JSON.stringify(wanted), { timeout: 5_000 }, expected, PRESSED.toString())
-    .catch(async (error: Error) => {
-      throw new Error(`${error.message}\npressed: ${JSON.stringify(await page.evaluate(PRESSED))}`);
-    });
+function expectPressed(page: Page, expected: string[]): Promise<void> {
+  return waitForView(page, PRESSED, expected, 'pressed:', 5_000);
 }
 
 /** Picks one of the root's view tabs. */
@@ -297,6 +301,15 @@ describe('the deck preview and the sample hand', () => {
       await page.evaluate(() => window.dispatchEvent(new Event('blur')));
       await page.waitForFunction(() => !document.querySelector('app-deck-preview .drop-bar'));
     });
+    await waitForTabletop(page, OPENED);
+
+    // Over its own zone's rows a stack has no target, and its drop moves nothing.
+    const own = (await (await page.$('.place[data-stack-key="main:Goblin Guide"]'))!.boundingBox())!;
+    await drag('main:Shock', 3, { x: own.x + own.width / 2, y: own.y + 60 }, async () => {
+      await page.waitForSelector('app-deck-preview .drop-bar');
+      expect(await page.$$eval('app-deck-preview .drop-target, app-deck-preview .drop-region', (marked) => marked.length)).toBe(0);
+    });
+    await page.waitForFunction(() => !document.querySelector('app-deck-preview .drop-bar'));
     await waitForTabletop(page, OPENED);
 
     // Over the drop bar a sideboard stack goes back to the main deck.

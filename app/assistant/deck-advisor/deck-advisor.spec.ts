@@ -302,6 +302,33 @@ describe('DeckAdvisor', () => {
     expect(diffRequest().args[2]).toBeNull();
   });
 
+  it('holds an answer while a deck file flow runs, applies it when the flow ends without a new deck, and drops it when one came', async () => {
+    await render();
+    await advisor.send('Build a flying deck');
+    await settle();
+    store.startDeckLoad();
+    await reply(answer({ changes: [{ cardName: 'Wind Drake', delta: 4 }] }));
+    expect(mainDeck()).toEqual([]);
+    expect(await notices()).toEqual([]);
+    expect(await advisor.isWaiting()).toBe(true);
+    // The open dialog was cancelled: the deck stays, and the answer lands in it.
+    store.endDeckLoad();
+    await settle();
+    expect(mainDeck()).toEqual(['4 Wind Drake']);
+    expect(await notices()).toEqual(['Applied 1 card change(s).']);
+
+    await advisor.send('Add angels');
+    await settle();
+    store.startDeckLoad();
+    await reply(answer({ changes: [{ cardName: 'Serra Angel', delta: 4 }] }));
+    store.beginLoadingDeck('Opened', PlayFormat.Modern);
+    store.loadDeck({ filePath: '/decks/opened.deck', name: 'Opened', format: PlayFormat.Modern, cards: [], sideboard: [] });
+    store.endDeckLoad();
+    await settle();
+    expect(mainDeck()).toEqual([]);
+    expect(await advisor.isWaiting()).toBe(false);
+  });
+
   it('lists the web sources as links to the browser, until a plain answer brings none', async () => {
     await render();
     await advisor.send('Build https://decks.example/flyers');

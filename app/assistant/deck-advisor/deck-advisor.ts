@@ -17,7 +17,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { Subject, distinctUntilChanged, filter, map, merge, of, switchMap, takeUntil, type Observable } from 'rxjs';
+import { Subject, distinctUntilChanged, filter, map, merge, of, switchMap, take, takeUntil, type Observable } from 'rxjs';
 import type { DeckDiffChange, DeckDiffResult, DeckDiffSource, PreviousDeckRequest } from '../../core/models/deck-diff-result';
 import { AI_WRITTEN_NOTE } from '../../core/models/llm-constants';
 import { buildLlmDeckContext } from '../../core/models/llm-deck-context';
@@ -148,6 +148,9 @@ export class DeckAdvisor {
       .requestDeckDiff(instruction, buildLlmDeckContext(deck), this.previousRequest)
       .pipe(
         switchMap((answer) => this.resolveDiff(answer, isCommanderFormat).pipe(map((resolution) => ({ instruction, answer, resolution })))),
+        // The store refuses edits while a deck file flow runs: the answer waits for its end, and is dropped
+        // when that flow replaced the deck.
+        switchMap((outcome) => this.whenDeckEditable().pipe(map(() => outcome))),
         takeUntil(ended),
         takeUntilDestroyed(this.destroyRef),
       )
@@ -245,6 +248,14 @@ export class DeckAdvisor {
         this.dialog.open(MessageDialog, { data });
       },
       { injector: this.injector },
+    );
+  }
+
+  private whenDeckEditable(): Observable<unknown> {
+    if (!this.store.isLoadingDeck) return of(true);
+    return this.store.isLoadingDeck$.pipe(
+      filter(() => !this.store.isLoadingDeck),
+      take(1),
     );
   }
 
