@@ -104,6 +104,12 @@ export class PageBench {
     return inPageTimeToFrame(this.page, act, done);
   }
 
+  /** Waits out the page's delayed work (the statistics count 250 ms after the last change), then one frame. */
+  async settle(quietMs = 400): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, quietMs));
+    await this.emptyFrame();
+  }
+
   /** Milliseconds from now to the end of the next frame, with nothing changed: the floor of every figure. */
   emptyFrame(): Promise<number> {
     return inPageTimeToFrame(this.page, '', 'true');
