@@ -104,8 +104,11 @@ export class PageBench {
     return inPageTimeToFrame(this.page, act, done);
   }
 
-  /** Waits out the page's delayed work (the statistics count 250 ms after the last change), then one frame. */
-  async settle(quietMs = 400): Promise<void> {
+  /**
+   * Waits out the page's delayed work, then one frame: the statistics count 250 ms after the last change and
+   * then animate their charts for a second.
+   */
+  async settle(quietMs = 1500): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, quietMs));
     await this.emptyFrame();
   }
