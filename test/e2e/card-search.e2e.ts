@@ -137,6 +137,23 @@ describe('finding cards online', () => {
     expect(await exportedList(page, true)).toBe('1 Lightning Bolt (2XM) 129');
   });
 
+  it('keeps room for a query beside both side panels in the smallest window, and never scrolls the centre column sideways', async () => {
+    for (const [width, height] of [[1120, 700], [1280, 800], [1600, 1000]] as const) {
+      await page.setViewport({ width, height });
+      await page.waitForFunction((w) => window.innerWidth === w, {}, width);
+      const layout = await page.evaluate(() => {
+        const centre = document.querySelector('.centre-column')!;
+        return {
+          width: window.innerWidth,
+          field: Math.round(document.querySelector('app-card-search .search-field')!.getBoundingClientRect().width),
+          sideways: centre.scrollWidth - centre.clientWidth,
+        };
+      });
+      expect(layout.field, JSON.stringify(layout)).toBeGreaterThanOrEqual(192);
+      expect(layout.sideways, JSON.stringify(layout)).toBe(0);
+    }
+  });
+
   it('tells the user when Enter finds no card of the typed name', async () => {
     await page.type('#card-search', 'Boltt Golemm');
     await page.keyboard.press('Enter');

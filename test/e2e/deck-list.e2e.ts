@@ -124,6 +124,28 @@ describe('the deck list table', () => {
     expect(boltCells).toContain('39.9%');
     expect(await page.$eval('[data-row-key="sideboard:Negate"] .number-cell', (e) => e.textContent?.trim())).toBe('\u2014');
     expect(await page.$eval('[data-row-key="main:Lightning Bolt"] .cell-legal [role="img"]', (e) => e.getAttribute('aria-label'))).toBe('Legal');
+    // Negate's two symbols fit the mana column; narrowed to the smallest window the cost is cut, and widened
+    // again it shows them all once more.
+    const negateCost = (symbols: number | null, cut: boolean) =>
+      page
+        .waitForFunction(
+          (count, ellipsis) => {
+            const cost = document.querySelector('[data-row-key="sideboard:Negate"] app-mana-cost');
+            if (!cost || (cost.querySelector('.ellipsis') !== null) !== ellipsis) return false;
+            return count === null || cost.querySelectorAll('i').length === count;
+          },
+          { timeout: 5_000 },
+          symbols,
+          cut,
+        )
+        .catch(async (error: Error) => {
+          throw new Error(`${error.message}\nNegate's cost: ${await page.$eval('[data-row-key="sideboard:Negate"] .mana-cell', (e) => e.innerHTML)}`);
+        });
+    await negateCost(2, false);
+    await page.setViewport({ width: 1120, height: 700 });
+    await negateCost(null, true);
+    await page.setViewport({ width: 1280, height: 800 });
+    await negateCost(2, false);
 
     // One tooltip serves the controls of every row.
     await page.hover('button[aria-label="Move one Negate to the main deck"]');
