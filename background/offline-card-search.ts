@@ -145,27 +145,7 @@ function orderColumnOf(order: CardSearchOrder): string {
   return Object.hasOwn(ORDER_COLUMNS, order) ? ORDER_COLUMNS[order] : 'released';
 }
 
-type IndexRow = [
-  rowid: number,
-  textId: number,
-  colors: number,
-  identity: number,
-  manaKey: string,
-  cmc: number | null,
-  power: number | null,
-  toughness: number | null,
-  loyalty: number | null,
-  legal: number,
-  rarity: string,
-  extra: number,
-  odd: number,
-  keyId: number,
-  name: string,
-  colorRank: number,
-  rarityRank: number,
-  released: string,
-  printingRank: number,
-];
+type IndexRow = SearchRow;
 
 interface Candidate {
   rowid: number;

@@ -70,11 +70,14 @@ try {
     const openTimes: number[] = [];
     const openFrames: number[] = [];
     for (let round = 0; round < OPEN_ROUNDS; round++) {
+      // Each open starts from a quiet page, not inside the delayed work the last one set off.
+      await bench.settle();
       openFrames.push(await bench.emptyFrame());
       openTimes.push(await bench.timeDeckOpen(round, view.showsDeck(DECK_ENTRIES)));
     }
     const stepTimes: number[] = [];
     const stepFrames: number[] = [];
+    await bench.settle();
     for (let index = 0; index < STEPS; index++) {
       stepFrames.push(await bench.emptyFrame());
       const { act, done } = view.step(index, lines);

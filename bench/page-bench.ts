@@ -104,6 +104,15 @@ export class PageBench {
     return inPageTimeToFrame(this.page, act, done);
   }
 
+  /**
+   * Waits out the page's delayed work, then one frame: the statistics count 250 ms after the last change and
+   * then animate their charts for a second.
+   */
+  async settle(quietMs = 1500): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, quietMs));
+    await this.emptyFrame();
+  }
+
   /** Milliseconds from now to the end of the next frame, with nothing changed: the floor of every figure. */
   emptyFrame(): Promise<number> {
     return inPageTimeToFrame(this.page, '', 'true');
@@ -111,18 +120,21 @@ export class PageBench {
 
   /**
    * Opens the other of the two deck files through the Open dialog and times it until `shown` holds once the
-   * loading has begun (the old deck gone or the progress bar shown) and ended. The deck must have no unsaved
+   * loading has begun (the progress bar shown, or the title naming the other file) and ended. The deck must have no unsaved
    * changes (see `discardChanges`), or the question about them would stop the open.
    */
   async timeDeckOpen(_round: number, shown: string): Promise<number> {
     // A file already open in the window would only be brought to the front, so each open takes the other one.
     this.app.answerDialogs(this.deckPaths[1 - this.openIndex]!);
     await this.page.waitForFunction(`${OPEN_BUTTON}?.disabled === false`, { timeout: 10_000 });
-    const began = `(globalThis.__benchLoadBegan ||= !!document.querySelector('mat-progress-bar') || !(${shown}))`;
+    // The title names the other file once it has loaded, even where no frame showed the load in between.
+    const began = `(globalThis.__benchLoadBegan ||= !!document.querySelector('mat-progress-bar') || document.title !== globalThis.__benchTitle)`;
     const time = await this.timeToFrame(
-      `globalThis.__benchLoadBegan = false; ${OPEN_BUTTON}.click()`,
+      `globalThis.__benchLoadBegan = false; globalThis.__benchTitle = document.title; ${OPEN_BUTTON}.click()`,
       `${began} && (${shown}) && !document.querySelector('mat-progress-bar') && ${OPEN_BUTTON}.disabled === false`,
-    );
+    ).catch(async (error: Error) => {
+      throw new Error(`${error.message}\n${await this.describe()}`);
+    });
     this.openIndex = 1 - this.openIndex;
     return time;
   }
@@ -146,6 +158,20 @@ export class PageBench {
       { timeout: 60_000 },
       path.basename(this.deckPaths[this.openIndex]!),
     );
+  }
+
+  /** What the window shows, for a benchmark that waited in vain. */
+  async describe(): Promise<string> {
+    const state = await this.page.evaluate(`({
+      title: document.title,
+      rows: document.querySelectorAll('[data-row-key]').length,
+      began: globalThis.__benchLoadBegan,
+      loading: !!document.querySelector('mat-progress-bar'),
+      openDisabled: ${OPEN_BUTTON}?.disabled,
+      dialog: document.querySelector('mat-dialog-container')?.textContent?.trim() ?? null,
+      notice: document.querySelector('mat-snack-bar-container')?.textContent?.trim() ?? null,
+    })`);
+    return `window: ${JSON.stringify(state)}\ndialogs asked: ${JSON.stringify(this.app.dialogCalls())}\nlog: ${this.app.log.slice(-1500)}`;
   }
 
   async stop(): Promise<void> {

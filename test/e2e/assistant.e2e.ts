@@ -156,6 +156,8 @@ describeWithKeyring('the AI assistant in the page', () => {
   async function fillSettings(page: Page): Promise<void> {
     await page.click('button[aria-label="Settings"]');
     await page.waitForSelector('mat-dialog-container input[name="apiKey"]');
+    // The dialog moves the focus to its first field once it has opened; typing before that could land elsewhere.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('name') === 'apiKey');
     await page.type('mat-dialog-container input[name="apiKey"]', API_KEY);
     await page.click('mat-dialog-container input[name="modelId"]', { count: 3 });
     await page.keyboard.press('Backspace');

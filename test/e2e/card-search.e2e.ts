@@ -168,6 +168,8 @@ describe('finding cards online', () => {
     await click(page, 'app-card-search button.advanced-search');
     await page.waitForSelector('app-advanced-search-dialog');
     await bodyHas(page, 'Fill in what you are looking for and press Search.');
+    // The dialog puts the focus on its first field once it has opened; typing before that would be cut short.
+    await page.waitForFunction(() => document.activeElement?.matches('app-advanced-search-dialog input[name="name"]'));
     await page.type('app-advanced-search-dialog input[name="type"]', 'creature');
     await page.click('mat-button-toggle-group[aria-label="Colors"] button[aria-label="Red"]');
     await click(page, 'app-advanced-search-dialog button[type="submit"]');

@@ -80,6 +80,8 @@ describe('card widgets in the window', () => {
     const page = await app.nextWindow();
     await page.click('app-card-search button.advanced-search');
     await page.waitForSelector('app-advanced-search-dialog input[name="type"]');
+    // The dialog puts the focus on its first field once it has opened; typing before that would be cut short.
+    await page.waitForFunction(() => document.activeElement?.matches('app-advanced-search-dialog input[name="name"]'));
     await page.type('app-advanced-search-dialog input[name="type"]', 'instant');
     await page.click('app-advanced-search-dialog button[type="submit"]');
 
