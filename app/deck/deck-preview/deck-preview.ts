@@ -41,6 +41,8 @@ import {
   selectedCardsOf,
   selectedQuantityOf,
   type CardStack,
+  type SelectedPile,
+  type SelectedPiles,
 } from './card-stacks';
 import type { DeckPreviewSort } from './deck-preview-preferences';
 import { DeckPreviewPreferencesStore } from './deck-preview-preferences-store';
@@ -103,7 +105,10 @@ export class DeckPreview {
   readonly groups = computed(() => buildPreviewGroups(this.deck(), { groupByType: this.groupByType(), sortBy: this.sortBy() }));
   /** Every stack in display order. */
   readonly stacks = computed(() => this.groups().flatMap((group) => group.stacks));
-  protected readonly selectedPiles = computed(() => collectSelectedPiles(this.stacks(), this.selectedKeys(), this.selectedCopies()));
+  // Kept while the piles are the same, so that an edit outside the selection leaves every stack's input as it was.
+  protected readonly selectedPiles = computed(() => collectSelectedPiles(this.stacks(), this.selectedKeys(), this.selectedCopies()), {
+    equal: sameSelectedPiles,
+  });
   protected readonly uniqueCount = computed(() => this.deck().cards.length);
   protected readonly total = computed(() => countCards(this.deck().cards));
   protected readonly canZoomIn = computed(() => {
@@ -451,4 +456,11 @@ export class DeckPreview {
     const area = this.tabletop()?.nativeElement;
     return area === undefined ? [] : Array.from(area.querySelectorAll<HTMLElement>('.place'));
   }
+}
+
+function sameSelectedPiles(a: SelectedPiles, b: SelectedPiles): boolean {
+  const samePile = (x: SelectedPile, y: SelectedPile) => x.key === y.key && x.card === y.card && x.cards === y.cards;
+  return (['main', 'sideboard', 'tokens'] as const).every(
+    (zone) => a[zone].length === b[zone].length && a[zone].every((pile, index) => samePile(pile, b[zone][index]!)),
+  );
 }
