@@ -170,6 +170,28 @@ describe('the print preview in the window', () => {
     expect(await page.$('mat-snack-bar-container')).toBeNull();
   });
 
+  it('scrolls a landscape sheet wider than the smallest window sideways into view, cutting off neither edge for good', async () => {
+    const app = start({ args: [await fixture('print-twelve.deck')] });
+    const page = await app.nextWindow();
+    await page.setViewport({ width: 1120, height: 700 });
+    await titleStartsWith(page, 'print-twelve.deck - Brindlow');
+    await openPreview(page);
+    await toggle(page, 'Orientation', 'crop_landscape Landscape');
+    await page.waitForFunction(() => {
+      const sheet = document.querySelector('app-print-preview-dialog .page')?.getBoundingClientRect();
+      return sheet !== undefined && sheet.width > sheet.height;
+    });
+    const shown = () =>
+      page.$eval('app-print-preview-dialog mat-dialog-content', (content) => {
+        const box = content.getBoundingClientRect();
+        const sheet = content.querySelector('.page')!.getBoundingClientRect();
+        return { left: sheet.left >= box.left, right: sheet.right <= box.right };
+      });
+    expect(await shown()).toEqual({ left: true, right: false });
+    await page.$eval('app-print-preview-dialog mat-dialog-content', (content) => content.scrollTo({ left: content.scrollWidth }));
+    expect(await shown()).toEqual({ left: false, right: true });
+  });
+
   it('prints card pictures from the picture host, and names the cards whose pictures are missing for 10 s', async () => {
     const target = path.join(folder, 'pictures.pdf');
     const app = start({ args: [await fixture('print-twelve.deck')], dialogAnswers: [target] });
