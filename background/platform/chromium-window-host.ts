@@ -416,8 +416,11 @@ function processEnded(child: ChildProcess, waitMs: number): Promise<void> {
   });
 }
 
-/** The DevTools protocol over the browser's pipes: each message is ended by a NUL character. */
-class BrowserPipe implements ConnectionTransport {
+/**
+ * @internal Exported for its tests. The DevTools protocol over the browser's pipes: each message is ended by a NUL
+ * character.
+ */
+export class BrowserPipe implements ConnectionTransport {
   onmessage?: (message: string) => void;
   onclose?: () => void;
   private pending: Buffer[] = [];
@@ -448,7 +451,8 @@ class BrowserPipe implements ConnectionTransport {
       return;
     }
     let start = 0;
-    let head: Buffer | undefined = this.pending.length > 0 ? Buffer.concat([...this.pending, bytes.subarray(0, end)]) : undefined;
+    // The first message may have begun in earlier pieces; they are joined before decoding, as a character may be cut.
+    let head = this.pending.length > 0 ? Buffer.concat([...this.pending, bytes.subarray(0, end)]) : undefined;
     this.pending = [];
     while (end >= 0) {
       const message = head ? head.toString('utf8') : bytes.toString('utf8', start, end);
