@@ -1,4 +1,5 @@
-import { PDFDocument } from 'pdf-lib';
+// pdf-lib is read on the first PDF, not while the application starts (it takes about as long as the rest).
+import type { PDFDocument } from 'pdf-lib';
 import type { PrintPages } from '../app/core/models/print-pages.js';
 import { dataUrlToBytes } from './ipc/request-frame.js';
 import { jpegStructure } from './jpeg-structure.js';
@@ -29,6 +30,7 @@ export async function buildPdf(pages: PrintPages): Promise<Uint8Array> {
   const height = pages.pageHeightIn * POINTS_PER_INCH;
   // A negative side would draw the picture mirrored; viewers refuse sides beyond the PDF limit.
   if (!isUsableSide(width) || !isUsableSide(height)) throw new Error(INVALID_PAGE_SIZE_MESSAGE);
+  const { PDFDocument } = await import('pdf-lib');
   const document = await PDFDocument.create();
   for (const [index, dataUrl] of pages.pageImages.entries()) {
     const image = await embedJpeg(document, dataUrl, index + 1);

@@ -154,6 +154,9 @@ export class CardDatabase {
     let db: Database.Database | undefined;
     try {
       db = new Database(databasePath);
+      // Takes effect only while the file is still empty; files made before keep their pages. A card's JSON fills a
+      // third of a 4 kB page, and with 8 kB pages a bulk import writes and indexes them faster.
+      db.pragma('page_size = 8192');
       db.pragma('journal_mode = WAL');
       // A cache: after a power loss the last transactions may be lost, never the file's consistency.
       db.pragma('synchronous = NORMAL');

@@ -1,8 +1,9 @@
 import { EventEmitter } from 'node:events';
+import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CDPSession, Target } from 'puppeteer-core';
 import { BRIDGE_BINDING } from './bridge-script.js';
-import { ChromiumWindow, ChromiumWindowHost, MAX_BRIDGE_PIECES, PAGE_ORIGIN } from './chromium-window-host.js';
+import { BrowserPipe, ChromiumWindow, ChromiumWindowHost, MAX_BRIDGE_PIECES, PAGE_ORIGIN } from './chromium-window-host.js';
 
 /** A DevTools session that answers every command and lets the test raise its events. */
 class FakeSession extends EventEmitter {
@@ -111,5 +112,39 @@ describe('ChromiumWindowHost admitting new targets', () => {
     const { host, browserSession } = hostWithWindow();
     expect(host.admitTarget(newTarget)).toBe(true);
     expect(browserSession.sent).toEqual([]);
+  });
+});
+
+describe('BrowserPipe', () => {
+  const bytes = (text: string) => Buffer.from(text, 'utf8');
+
+  it.each([
+    ['whole messages, several in one piece', [bytes('{"a":1}\0{"b":2}\0')], ['{"a":1}', '{"b":2}']],
+    ['a message cut over pieces', [bytes('{"a":'), bytes('"x'), bytes('y"}\0{"b"'), bytes(':2}\0')], ['{"a":"xy"}', '{"b":2}']],
+    // "é" is two bytes in UTF-8; cut between them it must still come out whole.
+    ['a character cut between its bytes', [bytes('"caf\u00e9"\0').subarray(0, 5), bytes('"caf\u00e9"\0').subarray(5)], ['"caf\u00e9"']],
+    ['a piece that ends exactly on a message end', [bytes('1\0'), bytes('2\0')], ['1', '2']],
+  ])('hands on %s', async (_case, pieces, expected) => {
+    const fromBrowser = new PassThrough();
+    const pipe = new BrowserPipe(new PassThrough(), fromBrowser);
+    const received: string[] = [];
+    pipe.onmessage = (message) => received.push(message);
+    for (const piece of pieces) fromBrowser.write(piece);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(received).toEqual(expected);
+  });
+
+  it('ends each message it sends with a NUL and reports the browser closing its end', async () => {
+    const toBrowser = new PassThrough();
+    const fromBrowser = new PassThrough();
+    const pipe = new BrowserPipe(toBrowser, fromBrowser);
+    const closed = vi.fn();
+    pipe.onclose = closed;
+    pipe.send('{"id":1}');
+    pipe.send('{"id":2}');
+    expect(String(toBrowser.read())).toBe('{"id":1}\0{"id":2}\0');
+    fromBrowser.destroy();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(closed).toHaveBeenCalledOnce();
   });
 });

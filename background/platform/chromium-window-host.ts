@@ -1,6 +1,9 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import puppeteer, { type Browser, type CDPSession, type Target } from 'puppeteer-core';
+import type { Readable, Writable } from 'node:stream';
+// Loaded only once the browser has been started: reading puppeteer's modules takes about as long as the
+// browser needs to boot, so the two go on side by side.
+import type { Browser, CDPSession, ConnectionTransport, Target } from 'puppeteer-core';
 import type {
   CreateWindowOptions,
   FollowedWindow,
@@ -80,6 +83,8 @@ interface IncomingChunks {
 /** Application windows drawn by a Chromium-family browser in app mode, driven over the DevTools protocol. */
 export class ChromiumWindowHost implements WindowHost {
   private browser: Browser | null = null;
+  /** The browser this host started, until it is closed. */
+  private browserProcess: ChildProcess | null = null;
   private starting: Promise<Browser> | null = null;
   private browserSession: CDPSession | null = null;
   private readonly open: ChromiumWindow[] = [];
@@ -144,7 +149,10 @@ export class ChromiumWindowHost implements WindowHost {
       for (const window of this.windows()) window.destroy();
       await browser.disconnect().catch(() => undefined);
     } else {
+      const process = this.browserProcess;
+      this.browserProcess = null;
       await browser.close().catch(() => undefined);
+      if (process) await processEnded(process, BROWSER_EXIT_WAIT_MS);
     }
   }
 
@@ -206,6 +214,7 @@ export class ChromiumWindowHost implements WindowHost {
   private async launchBrowser(options: WindowSize): Promise<Browser> {
     if (this.browser) return this.browser;
     if (this.options.browserWSEndpoint) {
+      const { default: puppeteer } = await import('puppeteer-core');
       this.browser = await puppeteer.connect({
         browserWSEndpoint: this.options.browserWSEndpoint,
         defaultViewport: null,
@@ -216,34 +225,39 @@ export class ChromiumWindowHost implements WindowHost {
       await disablePasswordManager(this.options.browserProfileDir).catch((error: unknown) => {
         console.error("The browser profile's password manager could not be turned off", error);
       });
-      this.browser = await puppeteer.launch({
-        executablePath: this.options.executablePath,
-        pipe: true,
-        headless: this.options.headless,
-        defaultViewport: null,
-        ignoreDefaultArgs: true,
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-        targetFilter: (target) => this.admitTarget(target),
-        args: [
-          `--user-data-dir=${this.options.browserProfileDir}`,
-          `--app=${appStartUrl(0)}`,
-          `--window-size=${options.width},${options.height}`,
-          '--no-first-run',
-          '--no-default-browser-check',
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-          '--disable-default-apps',
-          '--disable-extensions',
-          '--disable-quic',
-          '--password-store=basic',
-          ...(this.options.headless ? ['--headless=new', '--disable-gpu'] : []),
-          ...rootArgs(),
-          ...(this.options.extraArgs ?? []),
-        ],
-      });
+      const args = [
+        `--user-data-dir=${this.options.browserProfileDir}`,
+        `--app=${appStartUrl(0)}`,
+        `--window-size=${options.width},${options.height}`,
+        '--no-first-run',
+        '--no-default-browser-check',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-default-apps',
+        '--disable-extensions',
+        '--disable-quic',
+        '--password-store=basic',
+        ...(this.options.headless ? ['--headless=new', '--disable-gpu'] : []),
+        ...rootArgs(),
+        ...(this.options.extraArgs ?? []),
+      ];
+      const started = startBrowserProcess(this.options.executablePath, args);
+      this.browserProcess = started.process;
+      try {
+        const { default: puppeteer } = await import('puppeteer-core');
+        this.browser = await Promise.race([
+          puppeteer.connect({
+            transport: started.transport,
+            defaultViewport: null,
+            targetFilter: (target) => this.admitTarget(target),
+          }),
+          started.failed,
+        ]);
+      } catch (error) {
+        started.process.kill('SIGKILL');
+        throw error;
+      }
     }
     this.browserSession = await this.browser.target().createCDPSession();
     this.browser.on('targetcreated', guarded('targetcreated', (target: Target) => this.strayTarget(target)));
@@ -349,6 +363,108 @@ function guarded<A extends unknown[]>(event: string, listener: (...args: A) => v
 }
 
 // Chromium runs as root only without its sandbox; --test-type keeps its warning bar about that out of every window.
+const BROWSER_EXIT_WAIT_MS = 5_000;
+
+/**
+ * Starts the browser with its DevTools protocol on the pipes at descriptors 3 (to it) and 4 (from it), so that
+ * it boots while puppeteer loads; `failed` rejects when it could not be started or ends before it answered.
+ */
+function startBrowserProcess(
+  executablePath: string | undefined,
+  args: readonly string[],
+): { process: ChildProcess; transport: ConnectionTransport; failed: Promise<never> } {
+  if (!executablePath) throw new Error('No browser to start was given.');
+  const child = spawn(executablePath, [...args, '--remote-debugging-pipe'], {
+    // Its own process group, so that what it starts ends with it.
+    detached: process.platform !== 'win32',
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  const kill = (): void => killBrowser(child);
+  process.on('exit', kill);
+  child.once('exit', () => process.off('exit', kill));
+  const failed = new Promise<never>((_, reject) => {
+    child.once('error', (error) => reject(new Error(`The browser could not be started: ${error.message}`)));
+    child.once('exit', (code, signal) => reject(new Error(`The browser ended as it started (${signal ?? code}).`)));
+  });
+  failed.catch(() => undefined);
+  return {
+    process: child,
+    transport: new BrowserPipe(child.stdio[3] as Writable, child.stdio[4] as Readable),
+    failed,
+  };
+}
+
+function killBrowser(child: ChildProcess): void {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+  try {
+    if (process.platform === 'win32') child.kill('SIGKILL');
+    else process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // Gone already.
+  }
+}
+
+/** Waits for the browser to end after it was asked to close, and ends it when it takes too long. */
+function processEnded(child: ChildProcess, waitMs: number): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => killBrowser(child), waitMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
+ * @internal Exported for its tests. The DevTools protocol over the browser's pipes: each message is ended by a NUL
+ * character.
+ */
+export class BrowserPipe implements ConnectionTransport {
+  onmessage?: (message: string) => void;
+  onclose?: () => void;
+  private pending: Buffer[] = [];
+
+  constructor(
+    private readonly toBrowser: Writable,
+    fromBrowser: Readable,
+  ) {
+    fromBrowser.on('data', (bytes: Buffer) => this.receive(bytes));
+    fromBrowser.on('close', () => this.onclose?.());
+    // A browser that ended is reported by the close; the write that found it gone has nothing to add.
+    fromBrowser.on('error', () => undefined);
+    toBrowser.on('error', () => undefined);
+  }
+
+  send(message: string): void {
+    this.toBrowser.write(`${message}\0`);
+  }
+
+  close(): void {
+    this.toBrowser.end();
+  }
+
+  private receive(bytes: Buffer): void {
+    let end = bytes.indexOf(0);
+    if (end < 0) {
+      this.pending.push(bytes);
+      return;
+    }
+    let start = 0;
+    // The first message may have begun in earlier pieces; they are joined before decoding, as a character may be cut.
+    let head = this.pending.length > 0 ? Buffer.concat([...this.pending, bytes.subarray(0, end)]) : undefined;
+    this.pending = [];
+    while (end >= 0) {
+      const message = head ? head.toString('utf8') : bytes.toString('utf8', start, end);
+      head = undefined;
+      this.onmessage?.(message);
+      start = end + 1;
+      end = bytes.indexOf(0, start);
+    }
+    if (start < bytes.length) this.pending.push(bytes.subarray(start));
+  }
+}
+
 function rootArgs(): string[] {
   return process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : [];
 }
