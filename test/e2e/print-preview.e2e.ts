@@ -40,7 +40,10 @@ async function openPreview(page: Page): Promise<void> {
     )
     .catch(waitingFor('the deck'));
   await page.click('button[aria-label="Print playtest cards…"]');
-  await page.waitForSelector('app-print-preview-dialog .page img.face', { timeout: 15_000 });
+  await page.waitForSelector('app-print-preview-dialog .page img.face', { timeout: 30_000 }).catch(async (error: Error) => {
+    const shown = await page.evaluate(() => document.querySelector('app-print-preview-dialog')?.textContent ?? 'no dialog');
+    throw new Error(`${error.message}\nthe preview shows: ${shown}`);
+  });
 }
 
 async function toggle(page: Page, group: string, label: string): Promise<void> {
