@@ -170,11 +170,22 @@ describe('requestSingleInstanceLock', () => {
 
     const startAt = String(Date.now() + 1_500);
     const starts = Array.from({ length: 6 }, () => startChild('hold', startAt));
-    const answers = await Promise.all(starts.map((start) => start.nextLine()));
+    // The winner may be handed a later start before it has printed its own answer.
+    const answers = await Promise.all(
+      starts.map(async (start) => {
+        const before: unknown[] = [];
+        for (;;) {
+          const line = (await start.nextLine()) as { granted?: boolean };
+          if ('granted' in line) return { granted: line.granted === true, before };
+          before.push(line);
+        }
+      }),
+    );
 
-    const winners = starts.filter((_, index) => (answers[index] as { granted: boolean }).granted);
+    const winners = starts.filter((_, index) => answers[index]!.granted);
     expect(winners).toHaveLength(1);
-    const handedOver = await Promise.all(Array.from({ length: 5 }, () => winners[0]!.nextLine()));
+    const early = answers.find((answer) => answer.granted)!.before;
+    const handedOver = [...early, ...(await Promise.all(Array.from({ length: 5 - early.length }, () => winners[0]!.nextLine())))];
     expect(handedOver).toHaveLength(5);
     // The socket that the winner listens on is the one in place.
     expect(await requestSingleInstanceLock(profile, () => undefined, { argv: ['p'], cwd: '/' })).toBe(false);
