@@ -94,9 +94,14 @@ describe('deck check and deck compare in the window', () => {
   it('turns the check indicator from its warning to green as a Standard deck reaches 60 cards', async () => {
     const app = start({ args: [await fixture('forests-59.deck')] });
     const page = await app.nextWindow();
+    const printButtonAt = () => page.$eval('button[aria-label="Print playtest cards…"]', (b) => b.getBoundingClientRect().x);
+    // Nothing is checked while the deck loads; the icon that comes later moves no button beside it.
+    await page.waitForSelector('button[aria-label="Print playtest cards…"]');
+    const before = await printButtonAt();
     await titleStartsWith(page, 'forests-59.deck - Brindlow');
     const warning = await indicatorShows(page, 'Not a Standard deck yet:\n• 1 card short of 60');
     expect(warning).toEqual({ icon: 'warning', color: 'rgb(229, 154, 98)' });
+    expect(await printButtonAt()).toBe(before);
 
     await page.click('button[aria-label="Add one Forest"]');
     const fits = await indicatorShows(page, 'Fits the rules of Standard');
