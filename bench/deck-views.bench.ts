@@ -77,11 +77,14 @@ try {
     }
     const stepTimes: number[] = [];
     const stepFrames: number[] = [];
+    let inFirstFrame = 0;
     await bench.settle();
     for (let index = 0; index < STEPS; index++) {
       stepFrames.push(await bench.emptyFrame());
       const { act, done } = view.step(index, lines);
-      stepTimes.push(await bench.timeToFrame(act, done));
+      const { ms, framesBefore } = await bench.timeToFrameCounted(act, done);
+      stepTimes.push(ms);
+      if (framesBefore === 0) inFirstFrame++;
     }
     // Undo the steps, so that the next view's opens find no unsaved changes to ask about.
     await bench.page.evaluate((count) => {
@@ -97,8 +100,10 @@ try {
       `${(openMs / OPEN_TARGET_MS).toFixed(2)} of the ${OPEN_TARGET_MS} ms goal (${openMs <= OPEN_TARGET_MS ? 'met' : 'missed'})`);
     console.log(`  quantity step (${STEPS} steps): median ${stepMs.toFixed(1)}, slowest ${Math.max(...stepTimes).toFixed(1)}; ` +
       `${(stepMs / frameMs).toFixed(2)} empty frames; ${(stepMs / STEP_TARGET_MS).toFixed(2)} of the ${STEP_TARGET_MS} ms goal (${stepMs <= STEP_TARGET_MS ? 'met' : 'missed'})`);
+    console.log(`  new count in the first frame after the click: ${inFirstFrame} of ${STEPS} steps`);
   }
   await benchSidePanels();
+  await benchStepsInView();
 } finally {
   await bench.stop();
 }
@@ -192,4 +197,38 @@ async function benchSidePanels(): Promise<void> {
   console.log(`  an edit until the statistics show it (${statisticsTimes.length} edits): median ${statisticsMs.toFixed(1)}, ` +
     `of which ${STATISTICS_DEBOUNCE_MS} ms are the quiet time the panel waits for; ` +
     `${((statisticsMs - STATISTICS_DEBOUNCE_MS) / frameMs).toFixed(2)} empty frames beyond it`);
+}
+
+/**
+ * The deck list's quantity steps with each stepped row scrolled into view first, as a user meets them. The
+ * steps above click rows wherever they are, and a script's click on a row that the browser skips drawing
+ * (out of view) makes it draw that row for two frames, which no click of a user's does.
+ */
+async function benchStepsInView(): Promise<void> {
+  const listStep = VIEWS[0]!.step;
+  await bench.showView('Deck list');
+  await bench.settle();
+  const times: number[] = [];
+  const frames: number[] = [];
+  let inFirstFrame = 0;
+  for (let index = 0; index < STEPS; index++) {
+    const line = lines[(Math.floor(index / 2) * 7) % lines.length]!;
+    const row = `[data-row-key="${line.sideboard ? 'sideboard' : 'main'}:${String(line.card['name'])}"]`;
+    await bench.page.evaluate((selector) => document.querySelector(selector)?.scrollIntoView({ block: 'center' }), row);
+    // The scroll and the rows it brings into view settle before the step.
+    await bench.emptyFrame();
+    await bench.emptyFrame();
+    frames.push(await bench.emptyFrame());
+    const { act, done } = listStep(index, lines);
+    const { ms, framesBefore } = await bench.timeToFrameCounted(act, done);
+    times.push(ms);
+    if (framesBefore === 0) inFirstFrame++;
+  }
+  const frameMs = median(frames);
+  const stepMs = median(times);
+  console.log('\nDeck list, each stepped row scrolled into view first');
+  console.log(`  empty frame: median ${frameMs.toFixed(1)}`);
+  console.log(`  quantity step (${STEPS} steps): median ${stepMs.toFixed(1)}, slowest ${Math.max(...times).toFixed(1)}; ` +
+    `${(stepMs / frameMs).toFixed(2)} empty frames; ${(stepMs / STEP_TARGET_MS).toFixed(2)} of the ${STEP_TARGET_MS} ms goal (${stepMs <= STEP_TARGET_MS ? 'met' : 'missed'})`);
+  console.log(`  new count in the first frame after the click: ${inFirstFrame} of ${STEPS} steps`);
 }

@@ -100,8 +100,16 @@ export class PageBench {
   }
 
   /** Milliseconds from `act` to the end of the frame after `done` first holds (checked at each DOM change). */
-  timeToFrame(act: string, done: string): Promise<number> {
-    return inPageTimeToFrame(this.page, act, done);
+  async timeToFrame(act: string, done: string): Promise<number> {
+    return (await inPageTimeToFrame(this.page, act, done, false)).ms;
+  }
+
+  /**
+   * As `timeToFrame`, with the frames that began between `act` and the moment `done` first held: 0 when the
+   * change shows in the first frame after `act`. Counting keeps a frame callback waiting at every frame.
+   */
+  timeToFrameCounted(act: string, done: string): Promise<{ ms: number; framesBefore: number }> {
+    return inPageTimeToFrame(this.page, act, done, true);
   }
 
   /**
@@ -115,7 +123,7 @@ export class PageBench {
 
   /** Milliseconds from now to the end of the next frame, with nothing changed: the floor of every figure. */
   emptyFrame(): Promise<number> {
-    return inPageTimeToFrame(this.page, '', 'true');
+    return this.timeToFrame('', 'true');
   }
 
   /**
@@ -184,12 +192,20 @@ export class PageBench {
 
 /**
  * Runs in the page: performs `act` (a script), waits for the DOM to make `done` (an expression) true, then for
- * the next animation frame and the task after it, which follows that frame's paint. Kept as text, because the
- * benchmark's compiler would wrap a function's inner functions in a helper the page does not have.
+ * the next animation frame and the task after it, which follows that frame's paint. It also counts the frames
+ * that began before `done` held. Kept as text, because the benchmark's compiler would wrap a function's inner
+ * functions in a helper the page does not have.
  */
-const IN_PAGE_TIME_TO_FRAME = `(act, done) => new Promise((resolve, reject) => {
+const IN_PAGE_TIME_TO_FRAME = `(act, done, countFrames) => new Promise((resolve, reject) => {
   const holds = new Function('return (' + done + ');');
   let observer = null;
+  let frames = 0;
+  let counting = countFrames;
+  const count = () => {
+    if (!counting) return;
+    frames++;
+    requestAnimationFrame(count);
+  };
   const timer = setTimeout(() => {
     observer?.disconnect();
     reject(new Error('Timed out waiting for ' + done));
@@ -198,9 +214,11 @@ const IN_PAGE_TIME_TO_FRAME = `(act, done) => new Promise((resolve, reject) => {
   const finish = () => {
     observer?.disconnect();
     observer = null;
+    counting = false;
+    const framesBefore = frames;
     requestAnimationFrame(() => setTimeout(() => {
       clearTimeout(timer);
-      resolve(performance.now() - start);
+      resolve({ ms: performance.now() - start, framesBefore });
     }));
   };
   observer = new MutationObserver(() => {
@@ -208,9 +226,14 @@ const IN_PAGE_TIME_TO_FRAME = `(act, done) => new Promise((resolve, reject) => {
   });
   observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   if (act) new Function(act)();
+  // After the act, so that frame callbacks it asked for run before the count in the same frame.
+  if (counting) requestAnimationFrame(count);
   if (observer !== null && holds()) finish();
 })`;
 
-function inPageTimeToFrame(page: Page, act: string, done: string): Promise<number> {
-  return page.evaluate(`(${IN_PAGE_TIME_TO_FRAME})(${JSON.stringify(act)}, ${JSON.stringify(done)})`) as Promise<number>;
+function inPageTimeToFrame(page: Page, act: string, done: string, countFrames: boolean): Promise<{ ms: number; framesBefore: number }> {
+  return page.evaluate(`(${IN_PAGE_TIME_TO_FRAME})(${JSON.stringify(act)}, ${JSON.stringify(done)}, ${countFrames})`) as Promise<{
+    ms: number;
+    framesBefore: number;
+  }>;
 }

@@ -6,7 +6,7 @@ import {
   type OverlayRef,
 } from '@angular/cdk/overlay';
 import { ComponentPortal } from '@angular/cdk/portal';
-import { Directive, ElementRef, Injector, effect, inject, input, untracked, type ComponentRef, type OnDestroy } from '@angular/core';
+import { Directive, ElementRef, Injector, inject, input, type ComponentRef, type OnChanges, type OnDestroy } from '@angular/core';
 import type { Card } from '../../core/models/card';
 import { CardImageTooltip } from './card-image-tooltip';
 
@@ -34,7 +34,7 @@ export const CARD_IMAGE_TOOLTIP_POSITIONS: readonly ConnectedPosition[] = [
     '(contextmenu)': 'dismiss()',
   },
 })
-export class CardImageTooltipDirective implements OnDestroy {
+export class CardImageTooltipDirective implements OnChanges, OnDestroy {
   readonly appCardImageTooltip = input<Card | null | undefined>(null);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -44,14 +44,11 @@ export class CardImageTooltipDirective implements OnDestroy {
   private tooltip: ComponentRef<CardImageTooltip> | null = null;
   private dismissed = false;
 
-  constructor() {
-    effect(() => {
-      const card = this.appCardImageTooltip();
-      untracked(() => {
-        if (!card) this.hide();
-        else this.tooltip?.setInput('card', card);
-      });
-    });
+  // A change hook rather than an effect: hundreds of deck table rows and preview stacks carry this directive.
+  ngOnChanges(): void {
+    const card = this.appCardImageTooltip();
+    if (!card) this.hide();
+    else this.tooltip?.setInput('card', card);
   }
 
   get isOpen(): boolean {

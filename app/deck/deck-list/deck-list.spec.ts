@@ -7,6 +7,7 @@ import { MatMenuHarness } from '@angular/material/menu/testing';
 import { LlmSettingsStore } from '../../assistant/llm-settings-store';
 import type { Card } from '../../core/models/card';
 import { CardType } from '../../core/models/card-type';
+import { PlayFormat } from '../../core/models/play-format';
 import { FakeDesktopBridge, flushPromises } from '../../testing/fake-desktop-bridge';
 import { provideNoMaterialAnimations } from '../../testing/no-material-animations';
 import { testCard } from '../../testing/test-card';
@@ -127,6 +128,37 @@ describe('DeckList', () => {
     await table.clickButton('Move one Llanowar Elves to the sideboard');
     expect(await table.rowTexts()).toEqual(['Creature (5)', '3 Llanowar Elves', '2 Goblin Guide', 'Instant (3)', '3 Lightning Bolt', 'Sideboard (3)', '2 Negate', '1 Llanowar Elves']);
     expect(await table.selectedKeys()).toEqual(['main:Llanowar Elves', 'sideboard:Negate']);
+  });
+
+  it('does only its own action for each control of a row, and selects the row for a click on its name', async () => {
+    const captain = testCard({ name: 'Captain', type: { types: [CardType.Creature], supertypes: ['Legendary'], subtypes: [] } });
+    const cases: Array<{ click: (table: DeckListHarness) => Promise<void>; quantities: string; selected: string[]; commander?: string }> = [
+      { click: (table) => table.clickButton('Remove one Goblin Guide'), quantities: 'Elves 4, Guide 1, Captain 1', selected: ['main:Llanowar Elves'] },
+      { click: (table) => table.clickButton('Delete Goblin Guide'), quantities: 'Elves 4, Captain 1', selected: ['main:Llanowar Elves'] },
+      {
+        click: (table) => table.clickButton('Make Captain the commander'),
+        quantities: 'Elves 4, Guide 2, Captain 1',
+        selected: ['main:Llanowar Elves'],
+        commander: 'Captain',
+      },
+      { click: (table) => table.clickNameOf('main:Goblin Guide'), quantities: 'Elves 4, Guide 2, Captain 1', selected: ['main:Goblin Guide'] },
+    ];
+    const { table } = await render();
+    for (const { click, quantities, selected, commander } of cases) {
+      store.newDeck();
+      store.setFormat(PlayFormat.Commander);
+      store.addCard(elves);
+      store.setCardQuantity(elves.name, 4);
+      store.addCard(guide);
+      store.setCardQuantity(guide.name, 2);
+      store.addCard(captain);
+      await table.clickRow('main:Llanowar Elves');
+      await click(table);
+      const cards = store.snapshot.deck.cards;
+      expect(cards.map((entry) => `${entry.card.name.split(' ').at(-1)} ${entry.quantity}`).join(', ')).toBe(quantities);
+      expect(await table.selectedKeys()).toEqual(selected);
+      expect(cards.find((entry) => entry.isCommander)?.card.name).toBe(commander);
+    }
   });
 
   it('selects a row alone on a right-click outside the selection, and offers Explain only once the assistant is configured', async () => {

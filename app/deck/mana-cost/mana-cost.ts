@@ -1,14 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterNextRender,
   booleanAttribute,
   computed,
-  effect,
   inject,
   input,
   signal,
+  type OnChanges,
 } from '@angular/core';
 import { ElementResizeService } from '../element-resize-service';
 import { manaSymbolClass, manaSymbolsOf } from '../mana-symbol-class';
@@ -37,13 +38,14 @@ interface SymbolMeasure {
   styleUrl: './mana-cost.scss',
   host: { '[class.truncate]': 'truncate()' },
 })
-export class ManaCost {
+export class ManaCost implements OnChanges {
   readonly cost = input('');
   readonly truncate = input(false, { transform: booleanAttribute });
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly resize = inject(ElementResizeService);
-  private readonly rendered = signal(false);
+  private rendered = false;
+  private stopObserving: (() => void) | null = null;
   private readonly measure = signal<SymbolMeasure | null>(null);
 
   private readonly symbols = computed(() => manaSymbolsOf(this.cost()));
@@ -61,12 +63,28 @@ export class ManaCost {
   /** Fewer symbols shown than the cost has. */
   readonly isTruncated = computed(() => this.shownCount() < this.symbols().length);
 
+  // Change hooks rather than an effect: a deck table has one of these in every row.
   constructor() {
-    afterNextRender(() => this.rendered.set(true));
-    effect((onCleanup) => {
-      if (!this.rendered() || !this.truncate()) return;
-      onCleanup(this.resize.observe(this.host.nativeElement, () => this.remeasure()));
+    afterNextRender(() => {
+      this.rendered = true;
+      this.followTruncate();
     });
+    inject(DestroyRef).onDestroy(() => this.stopObserving?.());
+  }
+
+  ngOnChanges(): void {
+    this.followTruncate();
+  }
+
+  /** Watches the host's size while it truncates, from its first render on. */
+  private followTruncate(): void {
+    const watch = this.rendered && this.truncate();
+    if (watch && this.stopObserving === null) {
+      this.stopObserving = this.resize.observe(this.host.nativeElement, () => this.remeasure());
+    } else if (!watch && this.stopObserving !== null) {
+      this.stopObserving();
+      this.stopObserving = null;
+    }
   }
 
   private remeasure(): void {

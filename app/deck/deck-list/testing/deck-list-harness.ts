@@ -60,6 +60,11 @@ export class DeckListHarness extends ComponentHarness {
     await (await this.headerRow()).rightClick(1, 1);
   }
 
+  /** Clicks the card name in a row. */
+  async clickNameOf(key: string): Promise<void> {
+    await (await this.cellOf(key, '.name-button')).click();
+  }
+
   /** A row's button by its accessible name. */
   async clickButton(label: string): Promise<void> {
     await (await this.locatorFor(`button[aria-label="${label}"]`)()).click();
