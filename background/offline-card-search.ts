@@ -96,13 +96,29 @@ const INDEX_SCHEMA = `
   CREATE INDEX card_search_odd ON card_search (card_rowid) WHERE odd = 1;
   CREATE TABLE card_search_keys (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL UNIQUE);
   CREATE TABLE card_search_pending (card_rowid INTEGER PRIMARY KEY);
+  ${triggersSql()}
+  INSERT INTO card_search_pending (card_rowid) SELECT rowid FROM cards;
+`;
+
+// The upsert that saves a card overrides the conflict policy of a trigger's own statements, so an "OR IGNORE"
+// there would still fail the save of a card that waits to be indexed; the rows are tested for instead.
+function triggersSql(): string {
+  const listChanged = `INSERT INTO card_search_pending (card_rowid) SELECT new.rowid
+      WHERE NOT EXISTS (SELECT 1 FROM card_search_pending WHERE card_rowid = new.rowid);`;
+  return `
   CREATE TRIGGER card_search_after_insert AFTER INSERT ON cards BEGIN
-    INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
+    ${listChanged}
   END;
   CREATE TRIGGER card_search_after_update AFTER UPDATE ON cards BEGIN
-    INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
-  END;
-  INSERT INTO card_search_pending (card_rowid) SELECT rowid FROM cards;
+    ${listChanged}
+  END;`;
+}
+
+// Caches of earlier runs may hold triggers of an older form; their index rows stay good.
+const REPLACE_TRIGGERS = `
+  DROP TRIGGER IF EXISTS card_search_after_insert;
+  DROP TRIGGER IF EXISTS card_search_after_update;
+  ${triggersSql()}
 `;
 
 // Made after the rows by a bulk import into an empty cache, and at opening when missing.
@@ -544,6 +560,7 @@ function prepareIndex(db: Database.Database): void {
     .get(...TRIGGERS);
   // The triggers go when `cards` is dropped and made anew; nothing in the index can be trusted then.
   if (layout === CARD_SEARCH_INDEX_LAYOUT && triggers === TRIGGERS.length) {
+    db.exec(REPLACE_TRIGGERS);
     db.exec(TEXTS_BY_HASH);
     return;
   }
