@@ -3,6 +3,7 @@ import { chmod, chown, lstat, mkdir, mkdtemp, readdir, readFile, readlink, rm, s
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import ts from 'typescript';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { temporaryFileName, writeFileAtomic } from './atomic-file.js';
 import { MAX_FILE_NAME_UNITS, fileNameUnits } from './file-names.js';
@@ -24,7 +25,8 @@ const NOBODY = 65534;
 /**
  * `writeFileAtomic(file, data)` as a user without special rights, who may not write a read-only file: this
  * process when it is not root, else a Node process of the user "nobody" (the folder is handed to that user).
- * The failure's code and message, or null when the write succeeded.
+ * That process runs the writer compiled into a folder of its own, since the checkout may lie where "nobody" cannot
+ * read it. The failure's code and message, or null when the write succeeded.
  */
 async function writeAtomicallyAsUser(file: string, data: string): Promise<{ code?: string; message: string } | null> {
   if (process.getuid?.() !== 0) {
@@ -33,22 +35,34 @@ async function writeAtomicallyAsUser(file: string, data: string): Promise<{ code
       (error: NodeJS.ErrnoException) => ({ code: error.code, message: error.message }),
     );
   }
-  await chown(path.dirname(file), NOBODY, NOBODY);
-  await chown(file, NOBODY, NOBODY);
-  const script = `
-    const { writeFileAtomic } = await import(process.env.WRITER);
-    const failure = await writeFileAtomic(process.env.FILE, process.env.DATA).then(() => null, (e) => ({ code: e.code, message: e.message }));
-    console.log(JSON.stringify(failure));`;
-  const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    uid: NOBODY,
-    gid: NOBODY,
-    // The loader of TypeScript files is found from the project's folder.
-    cwd: path.dirname(import.meta.dirname),
-    env: { PATH: process.env['PATH'], WRITER: pathToFileURL(path.join(import.meta.dirname, 'atomic-file.ts')).href, FILE: file, DATA: data },
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) throw new Error(`The write as another user did not run: ${run.stderr}`);
-  return JSON.parse(run.stdout.trim()) as { code?: string; message: string } | null;
+  const runner = await mkdtemp(path.join(os.tmpdir(), 'brindlow-writer-'));
+  try {
+    await writeFile(path.join(runner, 'package.json'), '{"type":"module"}');
+    for (const name of ['atomic-file', 'file-names']) {
+      const source = await readFile(path.join(import.meta.dirname, `${name}.ts`), 'utf8');
+      const compiled = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } });
+      await writeFile(path.join(runner, `${name}.js`), compiled.outputText, { mode: 0o644 });
+    }
+    const writer = path.join(runner, 'atomic-file.js');
+    await chmod(runner, 0o755);
+    await chown(path.dirname(file), NOBODY, NOBODY);
+    await chown(file, NOBODY, NOBODY);
+    const script = `
+      const { writeFileAtomic } = await import(process.env.WRITER);
+      const failure = await writeFileAtomic(process.env.FILE, process.env.DATA).then(() => null, (e) => ({ code: e.code, message: e.message }));
+      console.log(JSON.stringify(failure));`;
+    const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
+      uid: NOBODY,
+      gid: NOBODY,
+      cwd: runner,
+      env: { PATH: process.env['PATH'], WRITER: pathToFileURL(writer).href, FILE: file, DATA: data },
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) throw new Error(`The write as another user did not run: ${run.stderr}`);
+    return JSON.parse(run.stdout.trim()) as { code?: string; message: string } | null;
+  } finally {
+    await rm(runner, { recursive: true, force: true });
+  }
 }
 
 describe.skipIf(process.platform === 'win32')('writeFileAtomic', () => {
