@@ -198,13 +198,25 @@ describe('OfflineCardSearch', () => {
     expect(search.searchNow(byBolt, BY_NAME, 1).cards.map((card) => card.name)).toEqual(['Bolt Again']);
   });
 
-  it('lets the cache save again a card that waits to be indexed, also under the triggers of an earlier run', () => {
+  it('saves again a card that waits to be indexed, also a download of the offline data and under the triggers of an earlier run', () => {
     const bolt = searchCard({ name: 'Lightning Bolt', scryfallId: 'b1', oracleId: 'bolt' });
     const negate = searchCard({ name: 'Negate', scryfallId: 'n1', oracleId: 'negate' });
     const saves: Array<[string, () => void]> = [
       ['the same card again', () => cache.saveCard(bolt)],
       ['a batch with it', () => cache.saveCards([negate, { ...bolt, name: 'Chain Lightning' }])],
       ['one card twice in a batch', () => cache.saveCards([negate, negate])],
+      ['the offline data rows of the cache', () => cache.saveCardRows([bulkCardRowOf(negate)])],
+      [
+        'a download of the offline data',
+        () => {
+          search.beginBulkImport();
+          try {
+            search.saveBulkCards([bulkCardRowOf({ ...bolt, name: 'Chain Lightning' }), bulkCardRowOf(negate)]);
+          } finally {
+            search.endBulkImport();
+          }
+        },
+      ],
     ];
     const run = () => {
       cache.saveCard(bolt);
