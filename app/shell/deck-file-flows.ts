@@ -22,6 +22,8 @@ import { UnsavedChangesDialog, type UnsavedChangesAnswer, type UnsavedChangesDia
 
 const UNSAVED_CHANGES_DIALOG_ID = 'unsaved-changes';
 const DECK_FILE_GONE = 'That deck file could no longer be found.';
+/** The views whose text fields are edits of the deck. */
+const DECK_VIEWS = 'app-deck-list, app-deck-preview';
 
 export interface LoadProgress {
   current: number;
@@ -80,7 +82,7 @@ export class DeckFileFlows {
         this.title.setTitle(text);
       }
     });
-    // A field of the page being typed in may hold an edit that its leaving commits: the window then asks the
+    // A deck view's field being typed in may hold an edit that its leaving commits: the window then asks the
     // page before it closes, and the page commits the edit first.
     const editing$ = merge(fromEvent(this.document, 'focusin'), fromEvent(this.document, 'focusout')).pipe(
       map(() => this.fieldInFocus() !== null),
@@ -288,17 +290,15 @@ export class DeckFileFlows {
     );
   }
 
-  /** The text field of the page (not of a dialog or menu) that has the keyboard focus, if any. */
+  /** The text field of a deck view (a comment, a quantity, the deck name) that has the keyboard focus, if any. */
   private fieldInFocus(): HTMLElement | null {
     const active = this.document.activeElement;
-    return active instanceof HTMLElement && isTextEntryTarget(active) && active.closest('.cdk-overlay-container') === null
-      ? active
-      : null;
+    return active instanceof HTMLElement && isTextEntryTarget(active) && active.closest(DECK_VIEWS) !== null ? active : null;
   }
 
   /**
-   * The deck views' fields (comment, quantity, deck name) commit what was typed when they lose the focus; a save
-   * or a question about unsaved changes taken while one is being typed in would miss that edit.
+   * The deck views' fields commit what was typed when they lose the focus; a save or a question about unsaved
+   * changes taken while one is being typed in would miss that edit.
    */
   private commitFieldInFocus(): void {
     this.fieldInFocus()?.blur();

@@ -362,6 +362,15 @@ describe('AppRoot', () => {
         expect([path, payload.entries.map((entry) => entry.comment)]).toEqual(['/decks/burn.deck', ['my note']]);
       });
 
+      it('leaves the focus in the card search box, whose text is no edit of the deck', async () => {
+        const search = fixture.nativeElement.querySelector('#card-search') as HTMLInputElement;
+        search.focus();
+        await settle();
+        await emit('onSaveDeckRequested');
+        expect(fake.lastCall('saveDeck').args[0]).toBe('/decks/burn.deck');
+        expect(document.activeElement).toBe(search);
+      });
+
       it.each([
         ['a new deck', 'onNewDeckRequested'],
         ['an open', 'onOpenDeckRequested'],
