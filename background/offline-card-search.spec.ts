@@ -228,10 +228,11 @@ describe('OfflineCardSearch', () => {
     };
     run();
 
-    // A cache whose triggers still ignore a listed card by their conflict clause.
+    // A cache of an earlier run, whose triggers still ignore a listed card by their conflict clause.
     search.close();
     cache.clearCache();
     const raw = new Database(dbPath);
+    raw.exec("DELETE FROM cache_versions WHERE name = 'card_search_triggers'");
     for (const name of ['card_search_after_insert', 'card_search_after_update']) {
       const event = name.endsWith('insert') ? 'INSERT' : 'UPDATE';
       raw.exec(`DROP TRIGGER ${name}; CREATE TRIGGER ${name} AFTER ${event} ON cards BEGIN

@@ -114,7 +114,8 @@ function triggersSql(): string {
   END;`;
 }
 
-// Caches of earlier runs may hold triggers of an older form; their index rows stay good.
+// The form of the triggers; caches of earlier runs may hold an older one, whose index rows stay good.
+const CARD_SEARCH_TRIGGERS_FORM = 2;
 const REPLACE_TRIGGERS = `
   DROP TRIGGER IF EXISTS card_search_after_insert;
   DROP TRIGGER IF EXISTS card_search_after_update;
@@ -560,17 +561,26 @@ function prepareIndex(db: Database.Database): void {
     .get(...TRIGGERS);
   // The triggers go when `cards` is dropped and made anew; nothing in the index can be trusted then.
   if (layout === CARD_SEARCH_INDEX_LAYOUT && triggers === TRIGGERS.length) {
-    db.exec(REPLACE_TRIGGERS);
+    const form = db.prepare<[], number>("SELECT version FROM cache_versions WHERE name = 'card_search_triggers'").pluck().get();
+    if (form !== CARD_SEARCH_TRIGGERS_FORM) {
+      db.exec(REPLACE_TRIGGERS);
+      saveVersion(db, 'card_search_triggers', CARD_SEARCH_TRIGGERS_FORM);
+    }
     db.exec(TEXTS_BY_HASH);
     return;
   }
   db.exec(DROP_INDEX);
   db.exec(INDEX_SCHEMA);
   db.exec(TEXTS_BY_HASH);
+  saveVersion(db, 'card_search', CARD_SEARCH_INDEX_LAYOUT);
+  saveVersion(db, 'card_search_triggers', CARD_SEARCH_TRIGGERS_FORM);
+}
+
+function saveVersion(db: Database.Database, name: string, version: number): void {
   db.prepare(
-    `INSERT INTO cache_versions (name, version) VALUES ('card_search', ?)
+    `INSERT INTO cache_versions (name, version) VALUES (?, ?)
        ON CONFLICT (name) DO UPDATE SET version = excluded.version`,
-  ).run(CARD_SEARCH_INDEX_LAYOUT);
+  ).run(name, version);
 }
 
 function parseCard(json: string): Card | null {
