@@ -100,7 +100,7 @@ describe('AppRoot', () => {
         { provide: ElementResizeService, useValue: { observe: () => () => undefined } },
       ],
     });
-    // The statistics column and the other deck views are deferred parts of the root's template.
+    // The statistics column is a deferred part of the root's template.
     await TestBed.compileComponents();
     fixture = TestBed.createComponent(AppRoot);
     store = TestBed.inject(DeckStore);
