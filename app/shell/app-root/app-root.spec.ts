@@ -92,6 +92,7 @@ describe('AppRoot', () => {
       .answer('closeWindow', () => undefined)
       .install();
     TestBed.configureTestingModule({
+      imports: [AppRoot],
       providers: [
         provideNoMaterialAnimations(),
         provideLaidOutInteractivity(),
@@ -99,6 +100,8 @@ describe('AppRoot', () => {
         { provide: ElementResizeService, useValue: { observe: () => () => undefined } },
       ],
     });
+    // The statistics column is a deferred part of the root's template.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(AppRoot);
     store = TestBed.inject(DeckStore);
     root = TestbedHarnessEnvironment.loader(fixture);
