@@ -96,13 +96,30 @@ const INDEX_SCHEMA = `
   CREATE INDEX card_search_odd ON card_search (card_rowid) WHERE odd = 1;
   CREATE TABLE card_search_keys (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL UNIQUE);
   CREATE TABLE card_search_pending (card_rowid INTEGER PRIMARY KEY);
+  ${triggersSql()}
+  INSERT INTO card_search_pending (card_rowid) SELECT rowid FROM cards;
+`;
+
+// The upsert that saves a card overrides the conflict policy of a trigger's own statements, so an "OR IGNORE"
+// there would still fail the save of a card that waits to be indexed; the rows are tested for instead.
+function triggersSql(): string {
+  const listChanged = `INSERT INTO card_search_pending (card_rowid) SELECT new.rowid
+      WHERE NOT EXISTS (SELECT 1 FROM card_search_pending WHERE card_rowid = new.rowid);`;
+  return `
   CREATE TRIGGER card_search_after_insert AFTER INSERT ON cards BEGIN
-    INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
+    ${listChanged}
   END;
   CREATE TRIGGER card_search_after_update AFTER UPDATE ON cards BEGIN
-    INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
-  END;
-  INSERT INTO card_search_pending (card_rowid) SELECT rowid FROM cards;
+    ${listChanged}
+  END;`;
+}
+
+// The form of the triggers; caches of earlier runs may hold an older one, whose index rows stay good.
+const CARD_SEARCH_TRIGGERS_FORM = 2;
+const REPLACE_TRIGGERS = `
+  DROP TRIGGER IF EXISTS card_search_after_insert;
+  DROP TRIGGER IF EXISTS card_search_after_update;
+  ${triggersSql()}
 `;
 
 // Made after the rows by a bulk import into an empty cache, and at opening when missing.
@@ -544,16 +561,26 @@ function prepareIndex(db: Database.Database): void {
     .get(...TRIGGERS);
   // The triggers go when `cards` is dropped and made anew; nothing in the index can be trusted then.
   if (layout === CARD_SEARCH_INDEX_LAYOUT && triggers === TRIGGERS.length) {
+    const form = db.prepare<[], number>("SELECT version FROM cache_versions WHERE name = 'card_search_triggers'").pluck().get();
+    if (form !== CARD_SEARCH_TRIGGERS_FORM) {
+      db.exec(REPLACE_TRIGGERS);
+      saveVersion(db, 'card_search_triggers', CARD_SEARCH_TRIGGERS_FORM);
+    }
     db.exec(TEXTS_BY_HASH);
     return;
   }
   db.exec(DROP_INDEX);
   db.exec(INDEX_SCHEMA);
   db.exec(TEXTS_BY_HASH);
+  saveVersion(db, 'card_search', CARD_SEARCH_INDEX_LAYOUT);
+  saveVersion(db, 'card_search_triggers', CARD_SEARCH_TRIGGERS_FORM);
+}
+
+function saveVersion(db: Database.Database, name: string, version: number): void {
   db.prepare(
-    `INSERT INTO cache_versions (name, version) VALUES ('card_search', ?)
+    `INSERT INTO cache_versions (name, version) VALUES (?, ?)
        ON CONFLICT (name) DO UPDATE SET version = excluded.version`,
-  ).run(CARD_SEARCH_INDEX_LAYOUT);
+  ).run(name, version);
 }
 
 function parseCard(json: string): Card | null {
