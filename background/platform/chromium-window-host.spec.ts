@@ -12,11 +12,14 @@ class FakeSession extends EventEmitter {
     this.sent.push([method, params]);
     return Promise.resolve({});
   }
-  /** The page messages delivered through Runtime.evaluate. */
-  delivered(): unknown[] {
+  /** The page messages delivered through Runtime.evaluate, each evaluation's messages as one list. */
+  deliveries(): unknown[][] {
     return this.sent
       .filter(([method, params]) => method === 'Runtime.evaluate' && String(params?.['expression']).includes('__brindlowReceive('))
-      .map(([, params]) => JSON.parse(/__brindlowReceive\((.*)\)$/s.exec(String(params!['expression']))![1]!));
+      .map(([, params]) => JSON.parse(/&& (\[.*\])\.forEach\(/s.exec(String(params!['expression']))![1]!) as unknown[]);
+  }
+  delivered(): unknown[] {
+    return this.deliveries().flat();
   }
 }
 
@@ -82,6 +85,49 @@ describe('ChromiumWindow receiving bridge messages', () => {
     expect(log).toHaveBeenCalledWith("Handling the browser's Page.frameNavigated event failed", expect.any(Error));
     // A handler that throws at once still gets its failure back to the page.
     expect(session.delivered()).toEqual([{ kind: 'reply', token: 't', id: 5, ok: false, error: 'handler blew up' }]);
+  });
+});
+
+describe('ChromiumWindow delivering messages to the page', () => {
+  it('sends the messages of one turn in one evaluation, in order, and later ones in the next', async () => {
+    const { window, session } = await followedWindow(async () => undefined);
+    const events = Array.from({ length: 250 }, (_, index) => index);
+    for (const index of events) window.sendToDocument('t', 'deck:openProgress', { current: index });
+    await settle();
+    window.sendToDocument('t', 'deck:openStarted', { name: 'Later' });
+    await settle();
+
+    const deliveries = session.deliveries();
+    expect(deliveries).toHaveLength(2);
+    expect(deliveries[0]!.map((message) => (message as { payload: { current: number } }).payload.current)).toEqual(events);
+    expect(deliveries[1]).toEqual([{ kind: 'event', token: 't', channel: 'deck:openStarted', payload: { name: 'Later' } }]);
+  });
+
+  it('keeps delivering the rest of a turn when one message fails in the page', async () => {
+    const { window, session } = await followedWindow(async () => undefined);
+    window.sendToDocument('t', 'a', 1);
+    window.sendToDocument('t', 'b', 2);
+    await settle();
+    const expression = String(session.sent.find(([method]) => method === 'Runtime.evaluate')![1]!['expression']);
+    const received: unknown[] = [];
+    const errors: unknown[] = [];
+    const page = {
+      __brindlowReceive: (message: { channel: string }) => {
+        if (message.channel === 'a') throw new Error('listener failed');
+        received.push(message.channel);
+      },
+    };
+    new Function('window', 'console', expression)(page, { error: (error: unknown) => errors.push(error) });
+    expect(received).toEqual(['b']);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('sends nothing once the window has closed', async () => {
+    const { window, session } = await followedWindow(async () => undefined);
+    window.sendToDocument('t', 'a', 1);
+    window.markClosed();
+    await settle();
+    expect(session.deliveries()).toEqual([]);
   });
 });
 

@@ -493,6 +493,8 @@ export class ChromiumWindow implements FollowedWindow {
   /** Long texts of requests still on their way, by token and request id. */
   private readonly blobs = new Map<string, string[]>();
   private zoom = 1;
+  /** Messages for the page waiting for the end of this turn of the event loop, as JSON. */
+  private undelivered: string[] = [];
   private fullScreen = false;
 
   constructor(
@@ -674,7 +676,11 @@ export class ChromiumWindow implements FollowedWindow {
     this.deliver({ kind: 'event', token: null, channel, payload });
   }
 
-  /** Sends a message to the current document; the page drops replies and events meant for an earlier one. */
+  /**
+   * Sends a message to the current document; the page drops replies and events meant for an earlier one.
+   * Messages sent in one turn of the event loop reach the page together, in order, in one evaluation: a deck
+   * file's entries then arrive at once instead of as hundreds of evaluations with the page's work between them.
+   */
   deliver(message: PageMessage): void {
     if (this.destroyed) return;
     let json: string;
@@ -684,7 +690,18 @@ export class ChromiumWindow implements FollowedWindow {
       console.error('A bridge message could not be encoded', error);
       return;
     }
-    const expression = `window.${BRIDGE_RECEIVER} && window.${BRIDGE_RECEIVER}(${json})`;
+    this.undelivered.push(json);
+    if (this.undelivered.length === 1) setImmediate(() => this.deliverPending());
+  }
+
+  private deliverPending(): void {
+    const messages = this.undelivered;
+    this.undelivered = [];
+    if (this.destroyed || messages.length === 0) return;
+    // One message that fails in the page does not keep the others from it.
+    const expression =
+      `window.${BRIDGE_RECEIVER} && [${messages.join(',')}].forEach((message) => {` +
+      ` try { window.${BRIDGE_RECEIVER}(message); } catch (error) { console.error(error); } })`;
     void this.session.send('Runtime.evaluate', { expression }).catch(() => undefined);
   }
 
