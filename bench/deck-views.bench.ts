@@ -1,7 +1,7 @@
 // The deck views in the running page: how long a 250-entry deck of cached cards takes to show, and how long a
 // quantity step takes from the click to the frame that shows the new count, each beside one empty frame.
 // A view is one entry of VIEWS: its tab, what shows the whole deck, and how to step one row's quantity.
-import { benchDeck, PageBench } from './page-bench.js';
+import { benchDeck, otherBenchDeck, PageBench } from './page-bench.js';
 import { median } from './timing.js';
 
 /** The statistics panel's quiet time before it counts again (app/deck/statistics). */
@@ -104,6 +104,7 @@ try {
   }
   await benchSidePanels();
   await benchStepsInView();
+  await benchOpensOfOtherDecks();
 } finally {
   await bench.stop();
 }
@@ -231,4 +232,27 @@ async function benchStepsInView(): Promise<void> {
   console.log(`  quantity step (${STEPS} steps): median ${stepMs.toFixed(1)}, slowest ${Math.max(...times).toFixed(1)}; ` +
     `${(stepMs / frameMs).toFixed(2)} empty frames; ${(stepMs / STEP_TARGET_MS).toFixed(2)} of the ${STEP_TARGET_MS} ms goal (${stepMs <= STEP_TARGET_MS ? 'met' : 'missed'})`);
   console.log(`  new count in the first frame after the click: ${inFirstFrame} of ${STEPS} steps`);
+}
+
+/**
+ * Opens that replace the deck by one with no entry in common, in each view. The opens above reopen the same
+ * deck from its other file, so that every row or stack is kept by its key; here every one is made anew.
+ */
+async function benchOpensOfOtherDecks(): Promise<void> {
+  await bench.useOtherDeck(otherBenchDeck(lines), VIEWS[0]!.showsDeck(DECK_ENTRIES), { pictures: true });
+  for (const view of VIEWS) {
+    await bench.showView(view.tab);
+    const times: number[] = [];
+    const frames: number[] = [];
+    for (let round = 0; round < OPEN_ROUNDS; round++) {
+      await bench.settle();
+      frames.push(await bench.emptyFrame());
+      times.push(await bench.timeDeckOpen(round, view.showsDeck(DECK_ENTRIES)));
+    }
+    const openMs = median(times);
+    console.log(`\n${view.tab}, opening a deck with no entry in common with the one shown`);
+    console.log(`  empty frame: median ${median(frames).toFixed(1)}`);
+    console.log(`  deck open (${OPEN_ROUNDS} rounds): median ${openMs.toFixed(1)}, slowest ${Math.max(...times).toFixed(1)}; ` +
+      `${(openMs / OPEN_TARGET_MS).toFixed(2)} of the ${OPEN_TARGET_MS} ms goal (${openMs <= OPEN_TARGET_MS ? 'met' : 'missed'})`);
+  }
 }

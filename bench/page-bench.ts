@@ -35,6 +35,14 @@ export function benchDeck(entries: number, sideboardEntries = 15): BenchDeckLine
   });
 }
 
+/** `benchDeck`'s cards under other names and printings: a deck with no entry in common with it. */
+export function otherBenchDeck(lines: readonly BenchDeckLine[]): BenchDeckLine[] {
+  return lines.map((line, index) => ({
+    ...line,
+    card: { ...line.card, id: cardJson()['id'], name: `Other Card ${index + 1}`, set: 'oth', collector_number: String(index + 1) },
+  }));
+}
+
 function deckFileText(name: string, lines: readonly BenchDeckLine[], format = 'modern'): string {
   const line = (entry: BenchDeckLine) =>
     `${entry.quantity},${String(entry.card['name'])}|${String(entry.card['set'])}/${String(entry.card['collector_number'])}`;
@@ -145,6 +153,19 @@ export class PageBench {
     });
     this.openIndex = 1 - this.openIndex;
     return time;
+  }
+
+  /**
+   * Makes the deck file not shown hold `lines` (cards the fake server then also gives) and opens it once, so
+   * that its cards are cached too: from then on each open replaces the deck by one that has no entry in common
+   * with it, so that no row of the old deck can be kept.
+   */
+  async useOtherDeck(lines: readonly BenchDeckLine[], shown: string, options: { format?: string; pictures?: boolean } = {}): Promise<void> {
+    this.server.addCards(...lines.map((line) => (options.pictures ? this.server.withPictures(line.card) : line.card)));
+    await this.discardChanges();
+    const other = this.deckPaths[1 - this.openIndex]!;
+    writeFileSync(other, deckFileText('Other bench', lines, options.format));
+    await this.timeDeckOpen(0, shown);
   }
 
   /** Drops the edits of earlier steps by opening the other deck file untimed and answering "Don't save". */

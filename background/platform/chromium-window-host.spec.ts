@@ -3,7 +3,7 @@ import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CDPSession, Target } from 'puppeteer-core';
 import { BRIDGE_BINDING } from './bridge-script.js';
-import { BrowserPipe, ChromiumWindow, ChromiumWindowHost, MAX_BRIDGE_PIECES, PAGE_ORIGIN } from './chromium-window-host.js';
+import { BrowserPipe, ChromiumWindow, ChromiumWindowHost, MAX_BRIDGE_PIECES, MAX_DELIVERY_LENGTH, PAGE_ORIGIN } from './chromium-window-host.js';
 
 /** A DevTools session that answers every command and lets the test raise its events. */
 class FakeSession extends EventEmitter {
@@ -101,6 +101,15 @@ describe('ChromiumWindow delivering messages to the page', () => {
     expect(deliveries).toHaveLength(2);
     expect(deliveries[0]!.map((message) => (message as { payload: { current: number } }).payload.current)).toEqual(events);
     expect(deliveries[1]).toEqual([{ kind: 'event', token: 't', channel: 'deck:openStarted', payload: { name: 'Later' } }]);
+  });
+
+  it('splits a turn longer than one evaluation takes, keeping the order', async () => {
+    const { window, session } = await followedWindow(async () => undefined);
+    const text = 'x'.repeat(MAX_DELIVERY_LENGTH / 2);
+    for (const index of [1, 2, 3]) window.sendToDocument('t', 'print:page', { index, text });
+    await settle();
+    const deliveries = session.deliveries().map((messages) => messages.map((message) => (message as { payload: { index: number } }).payload.index));
+    expect(deliveries).toEqual([[1], [2], [3]]);
   });
 
   it('keeps delivering the rest of a turn when one message fails in the page', async () => {

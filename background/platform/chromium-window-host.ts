@@ -30,6 +30,8 @@ const UNRESPONSIVE_AFTER_MS = 6_000;
 export const MAX_BRIDGE_PIECES = Math.ceil(2 ** 30 / BRIDGE_CHUNK_SIZE);
 const RETURN_ATTEMPTS = 20;
 const RETURN_RETRY_MS = 100;
+/** @internal The most characters of messages one evaluation in the page takes, unless one message alone is longer. */
+export const MAX_DELIVERY_LENGTH = 8 * 2 ** 20;
 
 export interface ChromiumHostOptions {
   /** The browser to start; ignored when browserWSEndpoint is given. */
@@ -495,6 +497,7 @@ export class ChromiumWindow implements FollowedWindow {
   private zoom = 1;
   /** Messages for the page waiting for the end of this turn of the event loop, as JSON. */
   private undelivered: string[] = [];
+  private undeliveredLength = 0;
   private fullScreen = false;
 
   constructor(
@@ -690,13 +693,17 @@ export class ChromiumWindow implements FollowedWindow {
       console.error('A bridge message could not be encoded', error);
       return;
     }
+    // A very long turn goes in several evaluations, each of a size any single message could have.
+    if (this.undeliveredLength > 0 && this.undeliveredLength + json.length > MAX_DELIVERY_LENGTH) this.deliverPending();
     this.undelivered.push(json);
+    this.undeliveredLength += json.length;
     if (this.undelivered.length === 1) setImmediate(() => this.deliverPending());
   }
 
   private deliverPending(): void {
     const messages = this.undelivered;
     this.undelivered = [];
+    this.undeliveredLength = 0;
     if (this.destroyed || messages.length === 0) return;
     // One message that fails in the page does not keep the others from it.
     const expression =
