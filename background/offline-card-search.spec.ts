@@ -224,6 +224,40 @@ describe('OfflineCardSearch', () => {
     expect(search.searchNow(criteria, BY_NAME, 1).totalCards).toBe(2);
   });
 
+  it('keeps the index of a cache whose keys were kept unique by a constraint, without indexing anew', () => {
+    cache.saveCards(generatedSearchCards(200, 31));
+    const criteria = searchCriteria({ type: 'creature' });
+    const before = search.searchNow(criteria, BY_NAME, 1);
+    search.close();
+    // The earlier layout: the keys' table with the constraint, and no index of its own.
+    const raw = new Database(dbPath);
+    raw.exec(`
+      DROP INDEX card_search_keys_by_key;
+      CREATE TABLE old_keys (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL UNIQUE);
+      INSERT INTO old_keys SELECT key_id, card_key FROM card_search_keys;
+      DROP TABLE card_search_keys;
+      ALTER TABLE old_keys RENAME TO card_search_keys;
+      UPDATE cache_versions SET version = 1 WHERE name = 'card_search';
+    `);
+    const keys = raw.prepare('SELECT key_id, card_key FROM card_search_keys ORDER BY key_id').all();
+    raw.close();
+
+    search = OfflineCardSearch.open(dbPath);
+    const reopened = new Database(dbPath, { readonly: true });
+    try {
+      expect(reopened.prepare('SELECT count(*) FROM card_search_pending').pluck().get()).toBe(0);
+      expect(reopened.prepare('SELECT key_id, card_key FROM card_search_keys ORDER BY key_id').all()).toEqual(keys);
+      expect(
+        reopened.prepare("SELECT name FROM sqlite_schema WHERE tbl_name = 'card_search_keys' AND type = 'index'").pluck().all(),
+      ).toEqual(['card_search_keys_by_key']);
+    } finally {
+      reopened.close();
+    }
+    expect(search.searchNow(criteria, BY_NAME, 1)).toEqual(before);
+    cache.saveCard(searchCard({ name: 'Creature Later' }));
+    expect(search.searchNow(criteria, BY_NAME, 1)).toEqual(reference(criteria));
+  });
+
   it('tests cards with a lone surrogate in their texts as they are, and reads every card for such a typed word', () => {
     cache.saveCards([
       searchCard({ name: 'Broken \uD83D name', description: 'half \uDE00 text' }),

@@ -49,7 +49,7 @@ export type BulkCardRow = [scryfallId: string, name: string, json: string, facts
  * once for all printings that share them, the oracle keys by number, and the cards changed since they were indexed,
  * listed by triggers on `cards` whichever connection writes. Raise the layout to have every card indexed anew.
  */
-export const CARD_SEARCH_INDEX_LAYOUT = 1;
+export const CARD_SEARCH_INDEX_LAYOUT = 2;
 
 /** Cards indexed per step of the catch-up, between which the event loop runs. */
 export const CARD_SEARCH_INDEX_SLICE = 1_000;
@@ -94,7 +94,7 @@ const INDEX_SCHEMA = `
   );
   CREATE INDEX card_search_by_text ON card_search (text_id);
   CREATE INDEX card_search_odd ON card_search (card_rowid) WHERE odd = 1;
-  CREATE TABLE card_search_keys (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL UNIQUE);
+  CREATE TABLE card_search_keys (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL);
   CREATE TABLE card_search_pending (card_rowid INTEGER PRIMARY KEY);
   CREATE TRIGGER card_search_after_insert AFTER INSERT ON cards BEGIN
     INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
@@ -105,8 +105,23 @@ const INDEX_SCHEMA = `
   INSERT INTO card_search_pending (card_rowid) SELECT rowid FROM cards;
 `;
 
-// Made after the rows by a bulk import into an empty cache, and at opening when missing.
+// Made after the rows by a bulk import into an empty cache, and at opening when missing: kept up to date row by
+// row, their pages would be written again with every transaction of the import.
 const TEXTS_BY_HASH = 'CREATE INDEX IF NOT EXISTS card_search_texts_by_hash ON card_search_texts (text_hash)';
+const KEYS_BY_KEY = 'CREATE UNIQUE INDEX IF NOT EXISTS card_search_keys_by_key ON card_search_keys (card_key)';
+const INDEXES_MADE_AFTER_BULK = [
+  ['card_search_texts_by_hash', TEXTS_BY_HASH],
+  ['card_search_keys_by_key', KEYS_BY_KEY],
+] as const;
+
+// Layout 1 kept the keys unique by a constraint of their table, whose index cannot be dropped; the keys keep
+// their numbers, which the index rows refer to.
+const KEYS_WITHOUT_CONSTRAINT = `
+  CREATE TABLE card_search_keys_new (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL);
+  INSERT INTO card_search_keys_new (key_id, card_key) SELECT key_id, card_key FROM card_search_keys;
+  DROP TABLE card_search_keys;
+  ALTER TABLE card_search_keys_new RENAME TO card_search_keys;
+`;
 
 const CLEAR_INDEX = `
   DELETE FROM card_search;
@@ -169,6 +184,8 @@ export class OfflineCardSearch {
   private checkpoints: Worker | null = null;
   /** While a bulk import runs without the texts' index: the ids of the texts it saved, by hash. */
   private bulkTexts: Map<number, number[]> | null = null;
+  /** The same for the keys' index: the ids of the keys it saved. */
+  private bulkKeys: Map<string, number> | null = null;
 
   /** Opens a connection of its own to the card cache file, which the cache must have opened and prepared first. */
   static open(databasePath: string): OfflineCardSearch {
@@ -267,10 +284,11 @@ export class OfflineCardSearch {
         if (this.statements.anyCard.get() !== undefined) return;
         this.db.exec(CLEAR_INDEX);
         this.memory = new SearchMemory();
-        for (const [name] of [...CARD_LOOKUP_INDEXES, ['card_search_texts_by_hash']]) {
+        for (const [name] of [...CARD_LOOKUP_INDEXES, ...INDEXES_MADE_AFTER_BULK]) {
           this.db.exec(`DROP INDEX IF EXISTS ${name}`);
         }
         this.bulkTexts = new Map();
+        this.bulkKeys = new Map();
       })
       .immediate();
     this.startCheckpoints();
@@ -281,9 +299,9 @@ export class OfflineCardSearch {
     try {
       if (this.bulkTexts === null) return;
       this.bulkTexts = null;
+      this.bulkKeys = null;
       this.db.transaction(() => {
-        for (const [, create] of CARD_LOOKUP_INDEXES) this.db.exec(create);
-        this.db.exec(TEXTS_BY_HASH);
+        for (const [, create] of [...CARD_LOOKUP_INDEXES, ...INDEXES_MADE_AFTER_BULK]) this.db.exec(create);
       })();
     } finally {
       this.stopCheckpoints();
@@ -329,6 +347,7 @@ export class OfflineCardSearch {
       } catch (error) {
         this.memory = null;
         if (this.bulkTexts !== null) this.bulkTexts = this.storedTextIds();
+        if (this.bulkKeys !== null) this.bulkKeys = this.storedKeyIds();
         throw error;
       }
     };
@@ -338,6 +357,12 @@ export class OfflineCardSearch {
     const byHash = new Map<number, number[]>();
     for (const [id, hash] of this.statements.textIdsAndHashes.iterate()) byHash.set(hash, [...(byHash.get(hash) ?? []), id]);
     return byHash;
+  }
+
+  private storedKeyIds(): Map<string, number> {
+    const byKey = new Map<string, number>();
+    for (const [id, key] of this.statements.allKeys.iterate()) byKey.set(key, id);
+    return byKey;
   }
 
   private memoryOfIndex(): SearchMemory {
@@ -387,10 +412,17 @@ export class OfflineCardSearch {
   /** Writes one row of the index, or drops it when the card has gone, and drops texts no printing uses any more. */
   private indexWriter() {
     const keyIds = new Map<string, number>();
+    const bulkKeys = this.bulkKeys;
+    // A key of the import dropped meanwhile (its cards were cleared) is made anew: its number may be another's now.
+    const bulkKeyId = (key: string): number | undefined => {
+      const id = bulkKeys!.get(key);
+      return id !== undefined && this.statements.keyById.get(id) === key ? id : undefined;
+    };
     const keyIdOf = (key: string): number => {
-      let id = keyIds.get(key) ?? this.statements.keyId.get(key);
+      let id = keyIds.get(key) ?? (bulkKeys ? bulkKeyId(key) : this.statements.keyId.get(key));
       if (id === undefined) {
         id = Number(this.statements.addKey.run(key).lastInsertRowid);
+        bulkKeys?.set(key, id);
       }
       keyIds.set(key, id);
       return id;
@@ -512,6 +544,8 @@ function prepareStatements(db: Database.Database) {
       'DELETE FROM card_search_texts WHERE text_id = ? AND NOT EXISTS (SELECT 1 FROM card_search WHERE text_id = ?)',
     ),
     keyId: db.prepare<[string], number>('SELECT key_id FROM card_search_keys WHERE card_key = ?').pluck(),
+    keyById: db.prepare<[number], string>('SELECT card_key FROM card_search_keys WHERE key_id = ?').pluck(),
+    allKeys: db.prepare<[], [number, string]>('SELECT key_id, card_key FROM card_search_keys').raw(),
     addKey: db.prepare<[string]>('INSERT INTO card_search_keys (card_key) VALUES (?)'),
     cardCount: db.prepare<[], number>('SELECT count(*) FROM cards').pluck(),
     dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
@@ -543,13 +577,15 @@ function prepareIndex(db: Database.Database): void {
     .pluck()
     .get(...TRIGGERS);
   // The triggers go when `cards` is dropped and made anew; nothing in the index can be trusted then.
-  if (layout === CARD_SEARCH_INDEX_LAYOUT && triggers === TRIGGERS.length) {
-    db.exec(TEXTS_BY_HASH);
-    return;
+  if ((layout === CARD_SEARCH_INDEX_LAYOUT || layout === 1) && triggers === TRIGGERS.length) {
+    if (layout === 1) db.exec(KEYS_WITHOUT_CONSTRAINT);
+    for (const [, create] of INDEXES_MADE_AFTER_BULK) db.exec(create);
+    if (layout === CARD_SEARCH_INDEX_LAYOUT) return;
+  } else {
+    db.exec(DROP_INDEX);
+    db.exec(INDEX_SCHEMA);
+    for (const [, create] of INDEXES_MADE_AFTER_BULK) db.exec(create);
   }
-  db.exec(DROP_INDEX);
-  db.exec(INDEX_SCHEMA);
-  db.exec(TEXTS_BY_HASH);
   db.prepare(
     `INSERT INTO cache_versions (name, version) VALUES ('card_search', ?)
        ON CONFLICT (name) DO UPDATE SET version = excluded.version`,
