@@ -282,7 +282,9 @@ describe('OfflineCardSearch', () => {
     cache.saveCards(searchFixtureCards());
     const raw = new Database(dbPath);
     raw
-      .prepare("INSERT INTO cards VALUES ('damaged', 'Bolt Damaged', ?, datetime('now'))")
+      .prepare(
+        "INSERT INTO cards (scryfall_id, name, card_json, updated_at) VALUES ('damaged', 'Bolt Damaged', ?, datetime('now'))",
+      )
       .run(JSON.stringify({ name: 'Bolt Damaged' }));
     raw.close();
     expect(search.searchNow(searchCriteria({ name: 'bolt' }), BY_NAME, 1).cards.map((c) => c.scryfallId)).toEqual([

@@ -26,6 +26,7 @@ import {
   type SearchFacts,
 } from '../app/core/models/local-card-search.js';
 import { CARD_DATABASE_SQL, CARD_LOOKUP_INDEXES } from './card-database.js';
+import type { CardRow } from './card-row.js';
 import { startModuleWorker } from './module-worker.js';
 import { SearchMemory, type SearchRow } from './search-memory.js';
 import {
@@ -42,7 +43,7 @@ import {
 } from './card-search-facts.js';
 
 /** A card of the bulk file as the import saves it: its columns in `cards` and its facts for the index. */
-export type BulkCardRow = [scryfallId: string, name: string, json: string, facts: CardIndexFacts | null];
+export type BulkCardRow = [...row: CardRow, facts: CardIndexFacts | null];
 
 /**
  * The search index lives in the card cache's file beside `cards`: a row of facts per cached card, the folded texts
@@ -469,8 +470,8 @@ export class OfflineCardSearch {
 
   private saveAndIndex(rows: readonly BulkCardRow[]): void {
     const writer = this.indexWriter();
-    for (const [scryfallId, name, json, facts] of rows) {
-      const rowid = this.statements.saveCard.get(scryfallId, name, json)!;
+    for (const [scryfallId, name, json, setCode, collectorNumber, oracleId, facts] of rows) {
+      const rowid = this.statements.saveCard.get(scryfallId, name, json, setCode, collectorNumber, oracleId)!;
       writer.index(rowid, (ids) =>
         facts === null ? placeholderRow(rowid) : indexRowOfFacts(rowid, facts, ids.keyIdOf, ids.textIdOf),
       );
@@ -525,7 +526,7 @@ function prepareStatements(db: Database.Database) {
       .raw(),
     done: db.prepare<[number]>('DELETE FROM card_search_pending WHERE card_rowid <= ?'),
     notPending: db.prepare<[number]>('DELETE FROM card_search_pending WHERE card_rowid = ?'),
-    saveCard: db.prepare<[string, string, string], number>(CARD_DATABASE_SQL.saveCardReturningRowid).pluck(),
+    saveCard: db.prepare<CardRow, number>(CARD_DATABASE_SQL.saveCardReturningRowid).pluck(),
     forget: db.prepare<[number]>('DELETE FROM card_search WHERE card_rowid = ?'),
     save: db.prepare<IndexRow>(`INSERT OR REPLACE INTO card_search VALUES (${Array(19).fill('?').join(', ')})`),
     textIdOfCard: db.prepare<[number], number>('SELECT text_id FROM card_search WHERE card_rowid = ?').pluck(),

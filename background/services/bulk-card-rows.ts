@@ -1,4 +1,5 @@
 import type { Card } from '../../app/core/models/card.js';
+import { cardRowOf } from '../card-row.js';
 import { cardIndexFactsOf, type CardIndexFacts } from '../card-search-facts.js';
 import type { BulkCardRow } from '../offline-card-search.js';
 import { parseBulkDataLine } from './bulk-data-line-reader.js';
@@ -23,7 +24,7 @@ export function bulkCardRowsOf(bytes: Uint8Array): BulkCardRow[] {
 }
 
 export function bulkCardRowOf(card: Card): BulkCardRow {
-  return [card.scryfallId, card.name, JSON.stringify(card), indexFactsOf(card)];
+  return [...cardRowOf(card), indexFactsOf(card)];
 }
 
 // Working the facts out reads all that `isSearchableCard` reads, so a card whose facts come out is searchable.
