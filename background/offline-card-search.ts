@@ -1,4 +1,3 @@
-import type { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { Card } from '../app/core/models/card.js';
 import {
@@ -27,7 +26,6 @@ import {
 } from '../app/core/models/local-card-search.js';
 import { CARD_DATABASE_SQL, CARD_LOOKUP_INDEXES } from './card-database.js';
 import type { CardRow } from './card-row.js';
-import { startModuleWorker } from './module-worker.js';
 import { SearchMemory, type SearchRow } from './search-memory.js';
 import {
   ALL_COLOR_BITS,
@@ -181,8 +179,8 @@ export class OfflineCardSearch {
   private countsCheckedAt: number | undefined;
   /** The index's rows in memory, once read; kept up to date by every write of the index, which only this makes. */
   private memory: SearchMemory | null = null;
-  /** The thread that copies the log into the file while a bulk import writes. */
-  private checkpoints: Worker | null = null;
+  /** While a bulk import runs whose log another thread copies into the file. */
+  private logCopiedElsewhere = false;
   /** While a bulk import runs without the texts' index: the ids of the texts it saved, by hash. */
   private bulkTexts: Map<number, number[]> | null = null;
   /** The same for the keys' index: the ids of the keys it saved. */
@@ -275,11 +273,17 @@ export class OfflineCardSearch {
     this.saveRowsInOneTransaction(rows);
   }
 
+  /** The cache file, for a thread that copies the write-ahead log into it during a bulk import; none in memory. */
+  get cacheFile(): string | undefined {
+    return this.db.memory ? undefined : this.db.name;
+  }
+
   /**
    * Before a bulk import: into an empty cache, the lookup indexes of the cards and the texts' index are dropped
-   * and made again by `endBulkImport`; lookups meanwhile stay correct, only slower.
+   * and made again by `endBulkImport`; lookups meanwhile stay correct, only slower. `logCopied`: another thread
+   * copies the write-ahead log into the file until the import ends, so this connection leaves that to it.
    */
-  beginBulkImport(): void {
+  beginBulkImport(logCopied = false): void {
     this.db
       .transaction(() => {
         if (this.statements.anyCard.get() !== undefined) return;
@@ -292,7 +296,11 @@ export class OfflineCardSearch {
         this.bulkKeys = new Map();
       })
       .immediate();
-    this.startCheckpoints();
+    if (logCopied) {
+      // Copying the log into the file costs the writing thread as much as half its time.
+      this.db.pragma('wal_autocheckpoint = 0');
+      this.logCopiedElsewhere = true;
+    }
   }
 
   /** After a bulk import, however it ended: makes the indexes that `beginBulkImport` dropped. */
@@ -305,38 +313,15 @@ export class OfflineCardSearch {
         for (const [, create] of [...CARD_LOOKUP_INDEXES, ...INDEXES_MADE_AFTER_BULK]) this.db.exec(create);
       })();
     } finally {
-      this.stopCheckpoints();
+      if (this.logCopiedElsewhere && this.db.open) this.db.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
+      this.logCopiedElsewhere = false;
       // The first search after the import finds the names in order.
       this.memory?.rankNames();
     }
   }
 
-  // Copying the log into the file costs the writing thread as much as half its time; another thread does it.
-  private startCheckpoints(): void {
-    if (this.checkpoints !== null || this.db.memory) return;
-    try {
-      const worker = startModuleWorker(new URL('./wal-checkpoint-worker.js', import.meta.url), {
-        workerData: { databasePath: this.db.name },
-      });
-      worker.unref();
-      worker.on('error', (error) => console.error('Copying the card cache log failed', error));
-      this.db.pragma('wal_autocheckpoint = 0');
-      this.checkpoints = worker;
-    } catch (error) {
-      console.error('Copying the card cache log failed', error);
-    }
-  }
-
-  private stopCheckpoints(): void {
-    if (this.checkpoints === null) return;
-    this.checkpoints.postMessage('stop');
-    this.checkpoints = null;
-    if (this.db.open) this.db.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
-  }
-
   /** Closes the connection. */
   close(): void {
-    this.stopCheckpoints();
     this.db.close();
   }
 
