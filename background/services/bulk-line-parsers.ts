@@ -24,8 +24,9 @@ interface Waiting {
 }
 
 /**
- * Runs of whole lines to rows, on worker threads taken in turn; each worker answers in the order it was asked, so
- * awaiting the answers in the order asked keeps the file's order. Without threads the work is done in place.
+ * Runs of whole lines to rows, on worker threads, each run to the thread with the fewest runs waiting (in turn
+ * among equals); each worker answers in the order it was asked, so awaiting the answers in the order asked keeps
+ * the file's order. Without threads the work is done in place.
  * Given the cache file, the first thread also copies its write-ahead log into it until the threads are stopped:
  * so the writing thread never waits for that, and no thread more is needed for it.
  */
@@ -60,12 +61,21 @@ export class BulkLineParsers {
         return Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
     }
-    const worker = this.workers[this.next]!;
-    this.next = (this.next + 1) % this.workers.length;
+    const worker = this.leastBusy();
     return new Promise<BulkCardRow[]>((resolve, reject) => {
       this.waiting.get(worker)!.push({ resolve, reject });
       worker.postMessage(bytes, [bytes.buffer as ArrayBuffer]);
     });
+  }
+
+  private leastBusy(): Worker {
+    let chosen = this.next;
+    for (let n = 1; n < this.workers.length; n++) {
+      const i = (this.next + n) % this.workers.length;
+      if (this.waiting.get(this.workers[i]!)!.length < this.waiting.get(this.workers[chosen]!)!.length) chosen = i;
+    }
+    this.next = (chosen + 1) % this.workers.length;
+    return this.workers[chosen]!;
   }
 
   /** Stops the threads; what was still asked for fails. */
