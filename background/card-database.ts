@@ -109,7 +109,6 @@ export const CARD_DATABASE_SQL = {
   cardsByOracleId: 'SELECT card_json FROM cards WHERE oracle_id = ?',
   allCards: 'SELECT card_json FROM cards',
   saveCard: SAVE_CARD,
-  saveCardReturningRowid: `${SAVE_CARD} RETURNING rowid`,
   bulkData: 'SELECT updated_at AS updatedAt, card_count AS cardCount FROM bulk_data WHERE type = ?',
   saveBulkData: `INSERT INTO bulk_data (type, updated_at, card_count) VALUES (?, ?, ?)
     ON CONFLICT (type) DO UPDATE SET updated_at = excluded.updated_at, card_count = excluded.card_count`,

@@ -144,10 +144,16 @@ describe('OfflineCardSearch', () => {
     cache.clearCache();
     compareRuns(10);
     // Into a cache that holds cards: saved row by row with the indexes in place, the same cards again among them.
-    cache.saveCards(generatedSearchCards(50, 22));
+    const stored = generatedSearchCards(50, 22);
+    cache.saveCards(stored);
+    // Stored cards saved anew, each right after a new one: the index rows must go to the stored cards' rows.
+    const changed = stored.slice(0, 30).map((one) => bulkCardRowOf({ ...one, name: `${one.name} Again` }));
     search.beginBulkImport();
-    search.saveBulkCards(rows.slice(700));
+    search.saveBulkCards(rows.slice(700).flatMap((row, i) => (i < changed.length ? [row, changed[i]!] : [row])));
     search.endBulkImport();
+    expect(search.searchNow(searchCriteria({ name: 'again' }), BY_NAME, 1).totalCards).toBe(
+      reference(searchCriteria({ name: 'again' })).totalCards,
+    );
     compareRuns(60);
   });
 
@@ -224,14 +230,24 @@ describe('OfflineCardSearch', () => {
     expect(search.searchNow(criteria, BY_NAME, 1).totalCards).toBe(2);
   });
 
-  it('keeps the index of a cache whose keys were kept unique by a constraint, without indexing anew', () => {
+  it('keeps the index of a cache made with the earlier layout, without indexing anew', () => {
     cache.saveCards(generatedSearchCards(200, 31));
     const criteria = searchCriteria({ type: 'creature' });
     const before = search.searchNow(criteria, BY_NAME, 1);
     search.close();
-    // The earlier layout: the keys' table with the constraint, and no index of its own.
+    // The earlier layout: the keys' table with the constraint and no index of its own, and triggers that list
+    // every saved card.
     const raw = new Database(dbPath);
     raw.exec(`
+      DROP TRIGGER card_search_after_insert;
+      DROP TRIGGER card_search_after_update;
+      DROP TABLE card_search_bulk_writing;
+      CREATE TRIGGER card_search_after_insert AFTER INSERT ON cards BEGIN
+        INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
+      END;
+      CREATE TRIGGER card_search_after_update AFTER UPDATE ON cards BEGIN
+        INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
+      END;
       DROP INDEX card_search_keys_by_key;
       CREATE TABLE old_keys (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL UNIQUE);
       INSERT INTO old_keys SELECT key_id, card_key FROM card_search_keys;
@@ -254,7 +270,21 @@ describe('OfflineCardSearch', () => {
       reopened.close();
     }
     expect(search.searchNow(criteria, BY_NAME, 1)).toEqual(before);
+    // A bulk batch indexes its own cards and leaves none listed; a card saved by the cache is listed and indexed.
+    search.beginBulkImport();
+    search.saveBulkCards(generatedSearchCards(20, 32).map(bulkCardRowOf));
+    search.endBulkImport();
+    const pending = () => {
+      const check = new Database(dbPath, { readonly: true });
+      try {
+        return check.prepare('SELECT count(*) FROM card_search_pending').pluck().get();
+      } finally {
+        check.close();
+      }
+    };
+    expect(pending()).toBe(0);
     cache.saveCard(searchCard({ name: 'Creature Later' }));
+    expect(pending()).toBe(1);
     expect(search.searchNow(criteria, BY_NAME, 1)).toEqual(reference(criteria));
   });
 

@@ -60,6 +60,23 @@ const MAX_RANKED_ROWID = 2_147_483_647;
 
 const TRIGGERS = ['card_search_after_insert', 'card_search_after_update'] as const;
 
+// A batch of the bulk import indexes its cards itself: while it saves them, a row in card_search_bulk_writing keeps
+// the triggers from listing them. The row is written and removed inside the batch's transaction, so no other
+// connection ever sees it.
+const TRIGGERS_SCHEMA = `
+  DROP TRIGGER IF EXISTS card_search_after_insert;
+  DROP TRIGGER IF EXISTS card_search_after_update;
+  CREATE TABLE IF NOT EXISTS card_search_bulk_writing (one INTEGER PRIMARY KEY);
+  CREATE TRIGGER card_search_after_insert AFTER INSERT ON cards
+    WHEN NOT EXISTS (SELECT 1 FROM card_search_bulk_writing) BEGIN
+    INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
+  END;
+  CREATE TRIGGER card_search_after_update AFTER UPDATE ON cards
+    WHEN NOT EXISTS (SELECT 1 FROM card_search_bulk_writing) BEGIN
+    INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
+  END;
+`;
+
 // The printings of a card share their texts, so the texts are kept once and scanned once. No trigger follows
 // deletions: one would cost clearing the cache its quick truncation; a search notices them by the row counts.
 const INDEX_SCHEMA = `
@@ -95,12 +112,7 @@ const INDEX_SCHEMA = `
   CREATE INDEX card_search_odd ON card_search (card_rowid) WHERE odd = 1;
   CREATE TABLE card_search_keys (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL);
   CREATE TABLE card_search_pending (card_rowid INTEGER PRIMARY KEY);
-  CREATE TRIGGER card_search_after_insert AFTER INSERT ON cards BEGIN
-    INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
-  END;
-  CREATE TRIGGER card_search_after_update AFTER UPDATE ON cards BEGIN
-    INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
-  END;
+  ${TRIGGERS_SCHEMA}
   INSERT INTO card_search_pending (card_rowid) SELECT rowid FROM cards;
 `;
 
@@ -113,8 +125,8 @@ const INDEXES_MADE_AFTER_BULK = [
   ['card_search_keys_by_key', KEYS_BY_KEY],
 ] as const;
 
-// Layout 1 kept the keys unique by a constraint of their table, whose index cannot be dropped; the keys keep
-// their numbers, which the index rows refer to.
+// Layout 1 kept the keys unique by a constraint of their table, whose index cannot be dropped (the keys keep their
+// numbers, which the index rows refer to), and its triggers listed the bulk import's cards too.
 const KEYS_WITHOUT_CONSTRAINT = `
   CREATE TABLE card_search_keys_new (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL);
   INSERT INTO card_search_keys_new (key_id, card_key) SELECT key_id, card_key FROM card_search_keys;
@@ -141,6 +153,7 @@ const DROP_INDEX = `
   DROP TABLE IF EXISTS card_search_texts;
   DROP TABLE IF EXISTS card_search_keys;
   DROP TABLE IF EXISTS card_search_pending;
+  DROP TABLE IF EXISTS card_search_bulk_writing;
 `;
 
 /** The column that a sort order compares besides the name (the name order reads the date, which it ignores). */
@@ -455,13 +468,26 @@ export class OfflineCardSearch {
 
   private saveAndIndex(rows: readonly BulkCardRow[]): void {
     const writer = this.indexWriter();
-    for (const [scryfallId, name, json, setCode, collectorNumber, oracleId, facts] of rows) {
-      const rowid = this.statements.saveCard.get(scryfallId, name, json, setCode, collectorNumber, oracleId)!;
-      writer.index(rowid, (ids) =>
-        facts === null ? placeholderRow(rowid) : indexRowOfFacts(rowid, facts, ids.keyIdOf, ids.textIdOf),
-      );
-      // The trigger listed the card for indexing; it is indexed already.
-      this.statements.notPending.run(rowid);
+    // Cards that another connection saved since the last batch are listed; those that this one saves again are
+    // indexed here and taken off the list.
+    const anyPending = this.statements.anyPending.get() === 1;
+    let lastRowid = this.statements.lastInsertRowid.get()!;
+    this.statements.markBulkWriting.run();
+    try {
+      for (const [scryfallId, name, json, setCode, collectorNumber, oracleId, facts] of rows) {
+        const saved = this.statements.saveCard.run(scryfallId, name, json, setCode, collectorNumber, oracleId);
+        // A saved card that replaced a stored one leaves the last inserted rowid as it was; so, seldom, does a new
+        // row that took the number of a row deleted meanwhile. Either is looked up.
+        const inserted = Number(saved.lastInsertRowid);
+        const rowid = inserted !== lastRowid ? inserted : this.statements.rowidOfCard.get(scryfallId)!;
+        lastRowid = inserted;
+        writer.index(rowid, (ids) =>
+          facts === null ? placeholderRow(rowid) : indexRowOfFacts(rowid, facts, ids.keyIdOf, ids.textIdOf),
+        );
+        if (anyPending) this.statements.notPending.run(rowid);
+      }
+    } finally {
+      this.statements.unmarkBulkWriting.run();
     }
   }
 
@@ -511,7 +537,12 @@ function prepareStatements(db: Database.Database) {
       .raw(),
     done: db.prepare<[number]>('DELETE FROM card_search_pending WHERE card_rowid <= ?'),
     notPending: db.prepare<[number]>('DELETE FROM card_search_pending WHERE card_rowid = ?'),
-    saveCard: db.prepare<CardRow, number>(CARD_DATABASE_SQL.saveCardReturningRowid).pluck(),
+    saveCard: db.prepare<CardRow>(CARD_DATABASE_SQL.saveCard),
+    lastInsertRowid: db.prepare<[], number>('SELECT last_insert_rowid()').pluck(),
+    rowidOfCard: db.prepare<[string], number>('SELECT rowid FROM cards WHERE scryfall_id = ?').pluck(),
+    anyPending: db.prepare<[], number>('SELECT EXISTS (SELECT 1 FROM card_search_pending)').pluck(),
+    markBulkWriting: db.prepare<[]>('INSERT INTO card_search_bulk_writing (one) VALUES (1)'),
+    unmarkBulkWriting: db.prepare<[]>('DELETE FROM card_search_bulk_writing'),
     forget: db.prepare<[number]>('DELETE FROM card_search WHERE card_rowid = ?'),
     save: db.prepare<IndexRow>(`INSERT OR REPLACE INTO card_search VALUES (${Array(19).fill('?').join(', ')})`),
     textIdOfCard: db.prepare<[number], number>('SELECT text_id FROM card_search WHERE card_rowid = ?').pluck(),
@@ -564,7 +595,7 @@ function prepareIndex(db: Database.Database): void {
     .get(...TRIGGERS);
   // The triggers go when `cards` is dropped and made anew; nothing in the index can be trusted then.
   if ((layout === CARD_SEARCH_INDEX_LAYOUT || layout === 1) && triggers === TRIGGERS.length) {
-    if (layout === 1) db.exec(KEYS_WITHOUT_CONSTRAINT);
+    if (layout === 1) db.exec(KEYS_WITHOUT_CONSTRAINT + TRIGGERS_SCHEMA);
     for (const [, create] of INDEXES_MADE_AFTER_BULK) db.exec(create);
     if (layout === CARD_SEARCH_INDEX_LAYOUT) return;
   } else {
