@@ -1,6 +1,9 @@
-import { chmod, lstat, mkdir, mkdtemp, readdir, readFile, readlink, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { chmod, chown, lstat, mkdir, mkdtemp, readdir, readFile, readlink, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import ts from 'typescript';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { temporaryFileName, writeFileAtomic } from './atomic-file.js';
 import { MAX_FILE_NAME_UNITS, fileNameUnits } from './file-names.js';
@@ -16,6 +19,51 @@ afterEach(async () => {
 });
 
 const modeOf = async (file: string) => (await stat(file)).mode & 0o777;
+
+const NOBODY = 65534;
+
+/**
+ * `writeFileAtomic(file, data)` as a user without special rights, who may not write a read-only file: this
+ * process when it is not root, else a Node process of the user "nobody" (the folder is handed to that user).
+ * That process runs the writer compiled into a folder of its own, since the checkout may lie where "nobody" cannot
+ * read it. The failure's code and message, or null when the write succeeded.
+ */
+async function writeAtomicallyAsUser(file: string, data: string): Promise<{ code?: string; message: string } | null> {
+  if (process.getuid?.() !== 0) {
+    return writeFileAtomic(file, data).then(
+      () => null,
+      (error: NodeJS.ErrnoException) => ({ code: error.code, message: error.message }),
+    );
+  }
+  const runner = await mkdtemp(path.join(os.tmpdir(), 'brindlow-writer-'));
+  try {
+    await writeFile(path.join(runner, 'package.json'), '{"type":"module"}');
+    for (const name of ['atomic-file', 'file-names']) {
+      const source = await readFile(path.join(import.meta.dirname, `${name}.ts`), 'utf8');
+      const compiled = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } });
+      await writeFile(path.join(runner, `${name}.js`), compiled.outputText, { mode: 0o644 });
+    }
+    const writer = path.join(runner, 'atomic-file.js');
+    await chmod(runner, 0o755);
+    await chown(path.dirname(file), NOBODY, NOBODY);
+    await chown(file, NOBODY, NOBODY);
+    const script = `
+      const { writeFileAtomic } = await import(process.env.WRITER);
+      const failure = await writeFileAtomic(process.env.FILE, process.env.DATA).then(() => null, (e) => ({ code: e.code, message: e.message }));
+      console.log(JSON.stringify(failure));`;
+    const run = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
+      uid: NOBODY,
+      gid: NOBODY,
+      cwd: runner,
+      env: { PATH: process.env['PATH'], WRITER: pathToFileURL(writer).href, FILE: file, DATA: data },
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) throw new Error(`The write as another user did not run: ${run.stderr}`);
+    return JSON.parse(run.stdout.trim()) as { code?: string; message: string } | null;
+  } finally {
+    await rm(runner, { recursive: true, force: true });
+  }
+}
 
 describe.skipIf(process.platform === 'win32')('writeFileAtomic', () => {
   it('writes through a symbolic link to its target and leaves the link in place', async () => {
@@ -86,6 +134,36 @@ describe.skipIf(process.platform === 'win32')('writeFileAtomic', () => {
 
     expect((await readdir(dir)).sort()).toEqual(['Burn.deck', ...others].sort());
     expect(await readFile(file, 'utf8')).toBe('whole');
+  });
+
+  it('names the file asked for, not its temporary file, when the folder cannot take it', async () => {
+    await writeFile(path.join(dir, 'plain'), 'a file');
+    const cases: Array<[string, string, string]> = [
+      ['a missing folder', path.join(dir, 'missing', 'Burn.deck'), 'ENOENT'],
+      ['a file in place of the folder', path.join(dir, 'plain', 'Burn.deck'), 'ENOTDIR'],
+    ];
+    for (const [what, file, code] of cases) {
+      const failure = await writeFileAtomic(file, 'deck').then(
+        () => null,
+        (error: NodeJS.ErrnoException) => error,
+      );
+      expect(failure, what).toMatchObject({ code, path: file, message: expect.stringContaining(`'${file}'`) });
+      expect(failure?.message, what).not.toContain('.tmp');
+    }
+    expect(await readdir(dir)).toEqual(['plain']);
+  });
+
+  it('leaves a file that its owner made read-only as it is, and says so', async () => {
+    const file = path.join(dir, 'Burn.deck');
+    await writeFile(file, 'kept');
+    await chmod(file, 0o444);
+
+    const failure = await writeAtomicallyAsUser(file, 'replaced');
+
+    expect(failure).toMatchObject({ code: 'EACCES', message: expect.stringContaining(file) });
+    expect(await readFile(file, 'utf8')).toBe('kept');
+    expect(await modeOf(file)).toBe(0o444);
+    expect(await readdir(dir)).toEqual(['Burn.deck']);
   });
 
   it('keeps the temporary file of a write of the same file that is still under way', async () => {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { lstat, open, readdir, readlink, realpath, rename, rm, stat } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { access, lstat, open, readdir, readlink, realpath, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { MAX_FILE_NAME_UNITS, cutFileName } from './file-names.js';
 
@@ -24,7 +25,10 @@ const writing = new Set<string>();
  */
 export async function writeFileAtomic(filePath: string, data: string | Uint8Array, options: AtomicWriteOptions = {}): Promise<void> {
   const target = await linkTarget(filePath);
-  const mode = (await existingMode(target)) ?? options.mode ?? DEFAULT_MODE;
+  const existing = await existingMode(target);
+  // The rename needs only the folder's rights, and would replace a file that its owner made read-only.
+  if (existing !== undefined) await access(target, constants.W_OK);
+  const mode = existing ?? options.mode ?? DEFAULT_MODE;
   const dir = path.dirname(target);
   const temp = path.join(dir, temporaryFileName(path.basename(target)));
   writing.add(temp);
@@ -47,10 +51,22 @@ export async function writeFileAtomic(filePath: string, data: string | Uint8Arra
       await rm(temp, { force: true });
       throw error;
     }
+  } catch (error) {
+    throw namingFile(error, temp, filePath);
   } finally {
     writing.delete(temp);
   }
   await removeLeftovers(target);
+}
+
+/** The temporary file is no name the caller knows: a failure (a missing folder, say) names the file asked for. */
+function namingFile(error: unknown, temp: string, filePath: string): unknown {
+  if (error instanceof Error && error.message.includes(temp)) {
+    error.message = error.message.split(temp).join(filePath);
+    const failure = error as NodeJS.ErrnoException;
+    if (failure.path === temp) failure.path = filePath;
+  }
+  return error;
 }
 
 /**

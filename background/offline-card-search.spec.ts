@@ -204,6 +204,51 @@ describe('OfflineCardSearch', () => {
     expect(search.searchNow(byBolt, BY_NAME, 1).cards.map((card) => card.name)).toEqual(['Bolt Again']);
   });
 
+  it('saves again a card that waits to be indexed, also a download of the offline data and under the triggers of an earlier run', () => {
+    const bolt = searchCard({ name: 'Lightning Bolt', scryfallId: 'b1', oracleId: 'bolt' });
+    const negate = searchCard({ name: 'Negate', scryfallId: 'n1', oracleId: 'negate' });
+    const saves: Array<[string, () => void]> = [
+      ['the same card again', () => cache.saveCard(bolt)],
+      ['a batch with it', () => cache.saveCards([negate, { ...bolt, name: 'Chain Lightning' }])],
+      ['one card twice in a batch', () => cache.saveCards([negate, negate])],
+      ['the offline data rows of the cache', () => cache.saveCardRows([bulkCardRowOf(negate)])],
+      [
+        'a download of the offline data',
+        () => {
+          search.beginBulkImport();
+          try {
+            search.saveBulkCards([bulkCardRowOf({ ...bolt, name: 'Chain Lightning' }), bulkCardRowOf(negate)]);
+          } finally {
+            search.endBulkImport();
+          }
+        },
+      ],
+    ];
+    const run = () => {
+      cache.saveCard(bolt);
+      for (const [what, save] of saves) expect(save, what).not.toThrow();
+      expect(search.searchNow(searchCriteria({ name: 'lightning' }), BY_NAME, 1).cards.map((card) => card.name)).toEqual([
+        'Chain Lightning',
+      ]);
+      expect(search.searchNow(searchCriteria({ name: 'negate' }), BY_NAME, 1).totalCards).toBe(1);
+    };
+    run();
+
+    // A cache of an earlier run, whose triggers still ignore a listed card by their conflict clause.
+    search.close();
+    cache.clearCache();
+    const raw = new Database(dbPath);
+    raw.exec("DELETE FROM cache_versions WHERE name = 'card_search_triggers'");
+    for (const name of ['card_search_after_insert', 'card_search_after_update']) {
+      const event = name.endsWith('insert') ? 'INSERT' : 'UPDATE';
+      raw.exec(`DROP TRIGGER ${name}; CREATE TRIGGER ${name} AFTER ${event} ON cards BEGIN
+        INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid); END;`);
+    }
+    raw.close();
+    search = OfflineCardSearch.open(dbPath);
+    run();
+  });
+
   it('indexes anew when the cache dropped its cards for another mapping version', () => {
     cache.saveCards(searchFixtureCards());
     expect(search.searchNow(searchCriteria({ name: 'bolt' }), BY_NAME, 1).totalCards).toBe(1);
@@ -235,19 +280,18 @@ describe('OfflineCardSearch', () => {
     const criteria = searchCriteria({ type: 'creature' });
     const before = search.searchNow(criteria, BY_NAME, 1);
     search.close();
-    // The earlier layout: the keys' table with the constraint and no index of its own, and triggers that list
-    // every saved card.
+    // The earlier layout: the keys' table with the constraint and no index of its own, and triggers of the form
+    // before that list every saved card.
     const raw = new Database(dbPath);
+    const listChanged = `INSERT INTO card_search_pending (card_rowid) SELECT new.rowid
+      WHERE NOT EXISTS (SELECT 1 FROM card_search_pending WHERE card_rowid = new.rowid);`;
     raw.exec(`
       DROP TRIGGER card_search_after_insert;
       DROP TRIGGER card_search_after_update;
       DROP TABLE card_search_bulk_writing;
-      CREATE TRIGGER card_search_after_insert AFTER INSERT ON cards BEGIN
-        INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
-      END;
-      CREATE TRIGGER card_search_after_update AFTER UPDATE ON cards BEGIN
-        INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
-      END;
+      CREATE TRIGGER card_search_after_insert AFTER INSERT ON cards BEGIN ${listChanged} END;
+      CREATE TRIGGER card_search_after_update AFTER UPDATE ON cards BEGIN ${listChanged} END;
+      UPDATE cache_versions SET version = 2 WHERE name = 'card_search_triggers';
       DROP INDEX card_search_keys_by_key;
       CREATE TABLE old_keys (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL UNIQUE);
       INSERT INTO old_keys SELECT key_id, card_key FROM card_search_keys;

@@ -60,23 +60,6 @@ const MAX_RANKED_ROWID = 2_147_483_647;
 
 const TRIGGERS = ['card_search_after_insert', 'card_search_after_update'] as const;
 
-// A batch of the bulk import indexes its cards itself: while it saves them, a row in card_search_bulk_writing keeps
-// the triggers from listing them. The row is written and removed inside the batch's transaction, so no other
-// connection ever sees it.
-const TRIGGERS_SCHEMA = `
-  DROP TRIGGER IF EXISTS card_search_after_insert;
-  DROP TRIGGER IF EXISTS card_search_after_update;
-  CREATE TABLE IF NOT EXISTS card_search_bulk_writing (one INTEGER PRIMARY KEY);
-  CREATE TRIGGER card_search_after_insert AFTER INSERT ON cards
-    WHEN NOT EXISTS (SELECT 1 FROM card_search_bulk_writing) BEGIN
-    INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
-  END;
-  CREATE TRIGGER card_search_after_update AFTER UPDATE ON cards
-    WHEN NOT EXISTS (SELECT 1 FROM card_search_bulk_writing) BEGIN
-    INSERT OR IGNORE INTO card_search_pending (card_rowid) VALUES (new.rowid);
-  END;
-`;
-
 // The printings of a card share their texts, so the texts are kept once and scanned once. No trigger follows
 // deletions: one would cost clearing the cache its quick truncation; a search notices them by the row counts.
 const INDEX_SCHEMA = `
@@ -112,8 +95,35 @@ const INDEX_SCHEMA = `
   CREATE INDEX card_search_odd ON card_search (card_rowid) WHERE odd = 1;
   CREATE TABLE card_search_keys (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL);
   CREATE TABLE card_search_pending (card_rowid INTEGER PRIMARY KEY);
-  ${TRIGGERS_SCHEMA}
+  ${triggersSql()}
   INSERT INTO card_search_pending (card_rowid) SELECT rowid FROM cards;
+`;
+
+// The upsert that saves a card overrides the conflict policy of a trigger's own statements, so an "OR IGNORE"
+// there would still fail the save of a card that waits to be indexed; the rows are tested for instead.
+// A batch of the bulk import indexes its cards itself: while it saves them, a row in card_search_bulk_writing keeps
+// the triggers from listing them. The row is written and removed inside the batch's transaction, so no other
+// connection ever sees it.
+function triggersSql(): string {
+  const listChanged = `INSERT INTO card_search_pending (card_rowid) SELECT new.rowid
+      WHERE NOT EXISTS (SELECT 1 FROM card_search_pending WHERE card_rowid = new.rowid);`;
+  const unlessBulkBatch = 'WHEN NOT EXISTS (SELECT 1 FROM card_search_bulk_writing)';
+  return `
+  CREATE TABLE IF NOT EXISTS card_search_bulk_writing (one INTEGER PRIMARY KEY);
+  CREATE TRIGGER card_search_after_insert AFTER INSERT ON cards ${unlessBulkBatch} BEGIN
+    ${listChanged}
+  END;
+  CREATE TRIGGER card_search_after_update AFTER UPDATE ON cards ${unlessBulkBatch} BEGIN
+    ${listChanged}
+  END;`;
+}
+
+// The form of the triggers; caches of earlier runs may hold an older one, whose index rows stay good.
+const CARD_SEARCH_TRIGGERS_FORM = 3;
+const REPLACE_TRIGGERS = `
+  DROP TRIGGER IF EXISTS card_search_after_insert;
+  DROP TRIGGER IF EXISTS card_search_after_update;
+  ${triggersSql()}
 `;
 
 // Made after the rows by a bulk import into an empty cache, and at opening when missing: kept up to date row by
@@ -125,8 +135,8 @@ const INDEXES_MADE_AFTER_BULK = [
   ['card_search_keys_by_key', KEYS_BY_KEY],
 ] as const;
 
-// Layout 1 kept the keys unique by a constraint of their table, whose index cannot be dropped (the keys keep their
-// numbers, which the index rows refer to), and its triggers listed the bulk import's cards too.
+// Layout 1 kept the keys unique by a constraint of their table, whose index cannot be dropped; the keys keep their
+// numbers, which the index rows refer to.
 const KEYS_WITHOUT_CONSTRAINT = `
   CREATE TABLE card_search_keys_new (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL);
   INSERT INTO card_search_keys_new (key_id, card_key) SELECT key_id, card_key FROM card_search_keys;
@@ -595,18 +605,30 @@ function prepareIndex(db: Database.Database): void {
     .get(...TRIGGERS);
   // The triggers go when `cards` is dropped and made anew; nothing in the index can be trusted then.
   if ((layout === CARD_SEARCH_INDEX_LAYOUT || layout === 1) && triggers === TRIGGERS.length) {
-    if (layout === 1) db.exec(KEYS_WITHOUT_CONSTRAINT + TRIGGERS_SCHEMA);
+    if (layout === 1) {
+      db.exec(KEYS_WITHOUT_CONSTRAINT);
+      saveVersion(db, 'card_search', CARD_SEARCH_INDEX_LAYOUT);
+    }
+    const form = db.prepare<[], number>("SELECT version FROM cache_versions WHERE name = 'card_search_triggers'").pluck().get();
+    if (form !== CARD_SEARCH_TRIGGERS_FORM) {
+      db.exec(REPLACE_TRIGGERS);
+      saveVersion(db, 'card_search_triggers', CARD_SEARCH_TRIGGERS_FORM);
+    }
     for (const [, create] of INDEXES_MADE_AFTER_BULK) db.exec(create);
-    if (layout === CARD_SEARCH_INDEX_LAYOUT) return;
-  } else {
-    db.exec(DROP_INDEX);
-    db.exec(INDEX_SCHEMA);
-    for (const [, create] of INDEXES_MADE_AFTER_BULK) db.exec(create);
+    return;
   }
+  db.exec(DROP_INDEX);
+  db.exec(INDEX_SCHEMA);
+  for (const [, create] of INDEXES_MADE_AFTER_BULK) db.exec(create);
+  saveVersion(db, 'card_search', CARD_SEARCH_INDEX_LAYOUT);
+  saveVersion(db, 'card_search_triggers', CARD_SEARCH_TRIGGERS_FORM);
+}
+
+function saveVersion(db: Database.Database, name: string, version: number): void {
   db.prepare(
-    `INSERT INTO cache_versions (name, version) VALUES ('card_search', ?)
+    `INSERT INTO cache_versions (name, version) VALUES (?, ?)
        ON CONFLICT (name) DO UPDATE SET version = excluded.version`,
-  ).run(CARD_SEARCH_INDEX_LAYOUT);
+  ).run(name, version);
 }
 
 function parseCard(json: string): Card | null {

@@ -44,7 +44,9 @@ async function windowNames(): Promise<string[]> {
 async function startDisplay(): Promise<void> {
   if (display !== '') return;
   display = `:${90 + (process.pid % 100)}`;
-  xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+  // -noreset: by default the server resets whenever its last client leaves, as between two starts here; a browser
+  // whose connection meets such a reset ends at once ("Missing X server or $DISPLAY").
+  xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp', '-noreset'], { stdio: 'ignore' });
   let missing = false;
   xvfb.on('error', () => (missing = true));
   const deadline = Date.now() + 10_000;

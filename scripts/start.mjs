@@ -8,21 +8,31 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-function newestMtime(dir) {
+// Test files are part of neither build; they are passed over by name, without a look at the disk.
+const isTestFile = (name) => name.endsWith('.spec.ts');
+
+/** The newest modification time of the files below dir (test files and the folder `skip` left out). */
+function newestMtime(dir, skip) {
   let newest = 0;
-  if (!existsSync(dir)) return newest;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+  let entries;
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return newest;
+  }
+  for (const entry of entries) {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) newest = Math.max(newest, newestMtime(full));
-    else newest = Math.max(newest, statSync(full).mtimeMs);
+    if (entry.isDirectory()) {
+      if (full !== skip) newest = Math.max(newest, newestMtime(full, skip));
+    } else if (!isTestFile(entry.name)) {
+      newest = Math.max(newest, statSync(full).mtimeMs);
+    }
   }
   return newest;
 }
 
-function outdated(output, sources) {
-  if (!existsSync(output)) return true;
-  const built = statSync(output).mtimeMs;
-  return sources.some((source) => newestMtime(path.join(root, source)) > built);
+function builtAt(output) {
+  return existsSync(output) ? statSync(output).mtimeMs : -Infinity;
 }
 
 function build(script) {
@@ -30,8 +40,13 @@ function build(script) {
   if (run.status !== 0) process.exit(run.status ?? 1);
 }
 
-if (outdated(path.join(root, 'dist/page/index.html'), ['app'])) build('build:page');
-if (outdated(path.join(root, 'dist/background/background/main.js'), ['background', 'app/core/models'])) build('build:background');
+// The shared models are sources of both builds: they are looked at once.
+const modelsDir = path.join(root, 'app', 'core', 'models');
+const models = newestMtime(modelsDir);
+const pageSources = Math.max(models, newestMtime(path.join(root, 'app'), modelsDir));
+if (pageSources > builtAt(path.join(root, 'dist/page/index.html'))) build('build:page');
+const backgroundSources = Math.max(models, newestMtime(path.join(root, 'background')));
+if (backgroundSources > builtAt(path.join(root, 'dist/background/background/main.js'))) build('build:background');
 
 // In this process: a second one would only add its own start before the window. The arguments keep their places
 // (the program, this script, then the user's).

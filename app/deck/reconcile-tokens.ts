@@ -70,11 +70,16 @@ export function reconcileTokens(
   return { tokens: sameElements(tokens, next) ? tokens : next, producedIds: [...producersById.keys()] };
 }
 
-/** The main-deck cards with copies by name: what token reconciliation depends on. */
+/**
+ * The main-deck cards with copies that make tokens, by name: all that token reconciliation reads, so that
+ * adding or changing a card that makes none (each entry of a deck file as it loads) reconciles nothing.
+ */
 export function producerCardsOf(cards: readonly DeckEntry[]): Map<string, Card> {
   const producers = new Map<string, Card>();
   for (const entry of cards) {
-    if (entry.quantity > 0 && !producers.has(entry.card.name)) producers.set(entry.card.name, entry.card);
+    if (entry.quantity > 0 && entry.card.producedTokens.length > 0 && !producers.has(entry.card.name)) {
+      producers.set(entry.card.name, entry.card);
+    }
   }
   return producers;
 }

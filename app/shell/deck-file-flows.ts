@@ -1,14 +1,15 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Title } from '@angular/platform-browser';
-import { Observable, catchError, finalize, map, of, switchMap, take } from 'rxjs';
+import { Observable, catchError, combineLatest, distinctUntilChanged, finalize, fromEvent, map, merge, of, startWith, switchMap, take } from 'rxjs';
 import type { Card } from '../core/models/card';
 import { deckNameFromPath } from '../core/models/deck-name';
 import type { DeckFilePayload } from '../core/models/deck-file';
 import type { OpenedDeck } from '../core/models/opened-deck';
 import { DeckStore, type WrittenDeck } from '../deck/deck-store';
+import { isTextEntryTarget } from '../deck/is-text-entry-target';
 import type { DeckSessionState } from '../deck/deck-session-state';
 import { segmentRulesText } from '../deck/segment-rules-text';
 import { AppWindowService } from './app-window-service';
@@ -21,6 +22,8 @@ import { UnsavedChangesDialog, type UnsavedChangesAnswer, type UnsavedChangesDia
 
 const UNSAVED_CHANGES_DIALOG_ID = 'unsaved-changes';
 const DECK_FILE_GONE = 'That deck file could no longer be found.';
+/** The views whose text fields are edits of the deck. */
+const DECK_VIEWS = 'app-deck-list, app-deck-preview';
 
 export interface LoadProgress {
   current: number;
@@ -51,6 +54,7 @@ export class DeckFileFlows {
   private readonly snackBar = inject(MatSnackBar);
   private readonly title = inject(Title);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly document = inject(DOCUMENT);
 
   private readonly recent = signal<string[]>([]);
   private readonly progress = signal<LoadProgress | null>(null);
@@ -78,7 +82,19 @@ export class DeckFileFlows {
         this.title.setTitle(text);
       }
     });
-    this.bind(this.store.hasUnsavedChanges$, (flag) => this.appWindow.setUnsavedChanges(flag));
+    // A deck view's field being typed in may hold an edit that its leaving commits: the window then asks the
+    // page before it closes, and the page commits the edit first.
+    const editing$ = merge(fromEvent(this.document, 'focusin'), fromEvent(this.document, 'focusout')).pipe(
+      map(() => this.fieldInFocus() !== null),
+      startWith(this.fieldInFocus() !== null),
+    );
+    this.bind(
+      combineLatest([this.store.hasUnsavedChanges$, editing$]).pipe(
+        map(([unsaved, editing]) => unsaved || editing),
+        distinctUntilChanged(),
+      ),
+      (flag) => this.appWindow.setUnsavedChanges(flag),
+    );
     this.bind(this.store.filePath$, (path) => this.appWindow.setDeckPath(path));
     this.bind(this.appWindow.onCloseRequested(), () => this.closeWindow());
     this.bind(this.deckFiles.onNewDeckRequested(), () => this.newDeck());
@@ -175,6 +191,7 @@ export class DeckFileFlows {
 
   /** True when the deck may be left: nothing unsaved, the user let it go, or it was saved. */
   confirmLeavingDeck(): Observable<boolean> {
+    this.commitFieldInFocus();
     if (!this.store.hasUnsavedChanges) return of(true);
     if (this.dialog.getDialogById(UNSAVED_CHANGES_DIALOG_ID)) return of(false);
     const data: UnsavedChangesDialogData = { documentName: documentName(this.store.snapshot) };
@@ -257,6 +274,7 @@ export class DeckFileFlows {
   /** Saves do not count as loads: they run beside edits, and the answer applies to the state it finds. */
   private save(send: (payload: DeckFilePayload, written: WrittenDeck & DeckSessionState) => Observable<string | null>): Observable<boolean> {
     if (this.store.isLoadingDeck) return of(false);
+    this.commitFieldInFocus();
     const written = this.store.snapshot;
     const payload = buildDeckFilePayload(written.deck, written.hasExplicitName);
     return send(payload, written).pipe(
@@ -270,6 +288,20 @@ export class DeckFileFlows {
         return of(false);
       }),
     );
+  }
+
+  /** The text field of a deck view (a comment, a quantity, the deck name) that has the keyboard focus, if any. */
+  private fieldInFocus(): HTMLElement | null {
+    const active = this.document.activeElement;
+    return active instanceof HTMLElement && isTextEntryTarget(active) && active.closest(DECK_VIEWS) !== null ? active : null;
+  }
+
+  /**
+   * The deck views' fields commit what was typed when they lose the focus; a save or a question about unsaved
+   * changes taken while one is being typed in would miss that edit.
+   */
+  private commitFieldInFocus(): void {
+    this.fieldInFocus()?.blur();
   }
 
   private applySavedPath(path: string, written: DeckSessionState): void {

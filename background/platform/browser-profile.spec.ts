@@ -41,6 +41,16 @@ describe('disablePasswordManager', () => {
     });
   });
 
+  it('leaves preferences that have it off already as they are', async () => {
+    await mkdir(path.dirname(preferences()), { recursive: true });
+    const kept = JSON.stringify({ credentials_enable_service: false, credentials_enable_autosignin: false, profile: { password_manager_enabled: false, name: 'Person 1' } }, null, 2);
+    await writeFile(preferences(), kept);
+
+    await disablePasswordManager(dir);
+
+    expect(await readFile(preferences(), 'utf8')).toBe(kept);
+  });
+
   it.each(['{"profile": ', '[1, 2]', '"text"'])('writes new preferences over unreadable ones: %s', async (content) => {
     await mkdir(path.dirname(preferences()), { recursive: true });
     await writeFile(preferences(), content);

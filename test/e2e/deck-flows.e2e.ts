@@ -178,6 +178,27 @@ describe('deck file flows of the page', () => {
     if (fileHolds) expect(await readFile(deckPath, 'utf8')).toContain(fileHolds);
   });
 
+  it('saves a comment still being typed on Ctrl+S, and asks before closing while another is typed', async () => {
+    const app = start({ args: [deckPath] });
+    const page = await app.nextWindow();
+    await titleStartsWith(page, 'burn.deck - Brindlow');
+    const comment = 'app-deck-list input[aria-label="Comment for Lightning Bolt"]';
+    await page.click(comment, { clickCount: 3 });
+    await page.keyboard.type('my note');
+    await page.keyboard.down('Control');
+    await page.keyboard.press('s');
+    await page.keyboard.up('Control');
+    await bodyHas(page, 'Deck saved.');
+    expect(await readFile(deckPath, 'utf8')).toContain('4,Lightning Bolt|m21/162#my note');
+
+    await page.click(comment, { clickCount: 3 });
+    await page.keyboard.type('not saved yet');
+    await page.close({ runBeforeUnload: true });
+    await answerQuestion(page, 'Cancel');
+    expect(page.isClosed()).toBe(false);
+    await titleStartsWith(page, 'burn.deck* - Brindlow');
+  });
+
   it('opens a file from a second start in an untouched window, and in a window of its own when the deck was changed', async () => {
     const app = start();
     const page = await app.nextWindow();

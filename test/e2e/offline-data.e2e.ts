@@ -48,6 +48,24 @@ describe('the offline card data', () => {
     expect(await second.evaluate((t) => document.body.textContent?.includes(t), PROMPT_TITLE)).toBe(false);
   });
 
+  it('downloads the bulk file over cards that were looked up online before', async () => {
+    const { browser, server } = await setUp();
+    const lines = bulkCardLines(40);
+    const looked = JSON.parse(lines[7]!) as Record<string, unknown>;
+    server.addCards(looked);
+    server.serveBulkFile(gzipLines(lines));
+    const app = start(browser, server);
+    const page = await app.nextWindow();
+    await page.waitForSelector('#card-search');
+    // Cards looked up online are saved in the cache and wait there until an offline search indexes them.
+    await page.type('#card-search', String(looked['name']));
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('app-deck-list .card-row');
+    await page.click('button[aria-label="Settings"]');
+    await clickByText(page, 'app-offline-data button', 'Download');
+    await bodyHas(page, 'Downloaded: 40 cards as of');
+  });
+
   it('downloads the bulk file with its progress and status lines, and asks before clearing the cache', async () => {
     const { browser, server } = await setUp();
     const file = gzipLines(bulkCardLines(3000));

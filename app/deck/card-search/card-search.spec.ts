@@ -113,6 +113,21 @@ describe('CardSearch', () => {
       expect(await box.getSuggestions()).toEqual([expect.stringMatching(/^Bolt Golem/)]);
     });
 
+    it('stops the spinner when the typing ends on the text whose suggestions are shown', async () => {
+      await box.setText('bolt');
+      await pause();
+      await answerSuggestions([bolt]);
+      for (const detour of ['bolts', 'bol']) {
+        await box.setText(detour);
+        expect(await box.isSearching()).toBe(true);
+        await settle(100);
+        await box.setText('bolt');
+        await pause();
+        expect(fake.callsOf('autocompleteCards'), detour).toHaveLength(1);
+        expect(await box.isSearching(), detour).toBe(false);
+      }
+    });
+
     it('says when suggestions fail, and asks again when the user types on', async () => {
       await box.setText('bolt');
       await pause();

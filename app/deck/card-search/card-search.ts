@@ -8,7 +8,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { catchError, debounceTime, distinctUntilChanged, map, of, shareReplay, switchMap, type Observable } from 'rxjs';
+import { catchError, debounceTime, distinctUntilChanged, map, of, shareReplay, switchMap, tap, type Observable } from 'rxjs';
 import type { Card } from '../../core/models/card';
 import { capitalize } from '../../core/models/format-type-line';
 import { isBlank, trimWhiteSpace } from '../../core/models/white-space';
@@ -63,19 +63,27 @@ export class CardSearch {
   private pendingCards: { card: Card; ticket: number }[] = [];
   private destroyed = false;
 
+  /** The text whose suggestions are shown. */
+  private suggestedFor: string | undefined;
+
   readonly suggestions$: Observable<readonly Card[]> = this.store.searchQuery$.pipe(
     debounceTime(SUGGESTION_DELAY_MS),
+    // Typing that ends on the text already answered asks nothing again, so nothing is being searched.
+    tap((text) => {
+      if (text === this.suggestedFor) this.isSearching.set(false);
+    }),
     distinctUntilChanged(),
     // A newer text drops the answer of a request still under way.
     switchMap((text) =>
-      isBlank(text)
+      (isBlank(text)
         ? of([])
         : this.cardApi.autocomplete(text, MAX_SUGGESTIONS).pipe(
             catchError(() => {
               this.notify(SUGGESTIONS_UNAVAILABLE, 4000);
               return of([]);
             }),
-          ),
+          )
+      ).pipe(tap(() => (this.suggestedFor = text))),
     ),
     shareReplay({ bufferSize: 1, refCount: true }),
   );

@@ -30,4 +30,35 @@ export class DeckListItem {
   protected readonly highlighted = computed(() => this.actions.highlightedNames().has(this.item().entry.card.name));
   protected readonly editing = computed(() => this.actions.editingQuantityRowKey() === this.item().key);
   protected readonly commanderFormat = this.actions.isCommanderFormat;
+
+  /**
+   * Every click in the row comes here: one listener per row instead of one per control keeps hundreds of
+   * rows quick to build. A control's click does its action only; a click anywhere else selects the row.
+   */
+  protected onClick(event: MouseEvent): void {
+    const row = this.item();
+    const control = event.target instanceof Element ? event.target.closest('button') : null;
+    const cell = control?.closest('[role="cell"]');
+    if (!control || !cell) {
+      this.actions.selectCard(row, event);
+      return;
+    }
+    if (cell.classList.contains('cell-quantity')) {
+      const icon = control.getAttribute('data-icon');
+      if (icon === null) {
+        // The quantity button, which opens its field.
+        this.actions.startQuantityEdit(row, event);
+        return;
+      }
+      event.stopPropagation();
+      if (icon === 'add') this.actions.incrementCard(row);
+      else this.actions.removeCard(row);
+      return;
+    }
+    event.stopPropagation();
+    if (cell.classList.contains('cell-quickMove')) this.actions.quickMove(row);
+    else if (cell.classList.contains('cell-commander')) this.actions.onToggleCommander(row);
+    else if (cell.classList.contains('cell-actions')) this.actions.deleteCard(row);
+    else this.actions.selectCard(row, event);
+  }
 }

@@ -92,6 +92,7 @@ describe('AppRoot', () => {
       .answer('closeWindow', () => undefined)
       .install();
     TestBed.configureTestingModule({
+      imports: [AppRoot],
       providers: [
         provideNoMaterialAnimations(),
         provideLaidOutInteractivity(),
@@ -99,6 +100,8 @@ describe('AppRoot', () => {
         { provide: ElementResizeService, useValue: { observe: () => () => undefined } },
       ],
     });
+    // The statistics column is a deferred part of the root's template.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(AppRoot);
     store = TestBed.inject(DeckStore);
     root = TestbedHarnessEnvironment.loader(fixture);
@@ -338,6 +341,51 @@ describe('AppRoot', () => {
       expect(fake.callsOf('openDeckDialog')).toHaveLength(0);
       expect(fake.callsOf('closeWindow')).toHaveLength(0);
       expect(await dialogs()).toHaveLength(0);
+    });
+
+    describe('with a comment still being typed', () => {
+      /** Types into the deck table's comment field of the card and leaves the focus there, as before Ctrl+S. */
+      async function typeComment(name: string, text: string): Promise<void> {
+        const field = fixture.nativeElement.querySelector(`input[aria-label="Comment for ${name}"]`) as HTMLInputElement;
+        field.focus();
+        field.value = text;
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        await settle();
+      }
+
+      beforeEach(async () => {
+        store.loadDeck(burnDeck());
+        await settle();
+        await typeComment('Lightning Bolt', 'my note');
+      });
+
+      it('saves the comment with the deck', async () => {
+        await emit('onSaveDeckRequested');
+        const [path, payload] = fake.lastCall('saveDeck').args as [string, { entries: Array<{ comment: string }> }];
+        expect([path, payload.entries.map((entry) => entry.comment)]).toEqual(['/decks/burn.deck', ['my note']]);
+      });
+
+      it('leaves the focus in the card search box, whose text is no edit of the deck', async () => {
+        const search = fixture.nativeElement.querySelector('#card-search') as HTMLInputElement;
+        search.focus();
+        await settle();
+        await emit('onSaveDeckRequested');
+        expect(fake.lastCall('saveDeck').args[0]).toBe('/decks/burn.deck');
+        expect(document.activeElement).toBe(search);
+      });
+
+      it.each([
+        ['a new deck', 'onNewDeckRequested'],
+        ['an open', 'onOpenDeckRequested'],
+        ['a close request', 'onCloseRequested'],
+      ] as const)('asks about the comment before %s', async (_label, command) => {
+        // The window, which would close at once without unsaved changes, asks the page first.
+        expect(reportsUnsaved()).toBe(true);
+        await emit(command);
+        expect((await dialogTexts()).map((d) => d.title)).toEqual(['Save changes?']);
+        expect(fake.callsOf('openDeckDialog')).toHaveLength(0);
+        expect(fake.callsOf('closeWindow')).toHaveLength(0);
+      });
     });
 
     it('answers a second question false while the unsaved-changes dialog is open, so a close request leaves the window open', async () => {
