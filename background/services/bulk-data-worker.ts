@@ -26,9 +26,9 @@ if (logFile !== undefined) {
 // Passive: it never blocks the writer, and copies what no reader still needs. Between the pieces this thread parses;
 // it ends with the thread.
 async function copyLogInto(file: string): Promise<void> {
-  const { default: Database } = await import('better-sqlite3');
-  let db: InstanceType<typeof Database>;
+  let db: import('better-sqlite3').Database;
   try {
+    const { default: Database } = await import('better-sqlite3');
     db = new Database(file, { fileMustExist: true });
   } catch {
     // The cache is gone or cannot be opened: its own checkpoints take over when the import ends.
