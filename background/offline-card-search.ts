@@ -46,7 +46,8 @@ export type BulkCardRow = [...row: CardRow, facts: CardIndexFacts | null];
 /**
  * The search index lives in the card cache's file beside `cards`: a row of facts per cached card, the folded texts
  * once for all printings that share them, the oracle keys by number, and the cards changed since they were indexed,
- * listed by triggers on `cards` whichever connection writes. Raise the layout to have every card indexed anew.
+ * listed by triggers on `cards` whichever connection writes. Raise the layout to have every card indexed anew (a
+ * cache of layout 1 is brought up to date in place).
  */
 export const CARD_SEARCH_INDEX_LAYOUT = 2;
 
@@ -302,8 +303,8 @@ export class OfflineCardSearch {
   }
 
   /**
-   * Before a bulk import: into an empty cache, the lookup indexes of the cards and the texts' index are dropped
-   * and made again by `endBulkImport`; lookups meanwhile stay correct, only slower. `logCopied`: another thread
+   * Before a bulk import: into an empty cache, the lookup indexes of the cards and the texts' and keys' indexes are
+   * dropped and made again by `endBulkImport`; lookups meanwhile stay correct, only slower. `logCopied`: another thread
    * copies the write-ahead log into the file until the import ends, so this connection leaves that to it.
    */
   beginBulkImport(logCopied = false): void {
