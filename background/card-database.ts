@@ -88,8 +88,9 @@ const SCHEMA = `
   );
 `;
 
+// JSON given as its UTF-8 bytes (the bulk import's) is stored as the text they are.
 const SAVE_CARD = `INSERT INTO cards (scryfall_id, name, card_json, set_code, collector_number, oracle_id, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, datetime('now'))
+    VALUES (?, ?, CAST(? AS TEXT), ?, ?, ?, datetime('now'))
     ON CONFLICT (scryfall_id) DO UPDATE SET
       name = excluded.name, card_json = excluded.card_json, set_code = excluded.set_code,
       collector_number = excluded.collector_number, oracle_id = excluded.oracle_id, updated_at = excluded.updated_at`;

@@ -135,7 +135,7 @@ describe('OfflineCardSearch', () => {
     expect(raw.prepare("SELECT count(*) FROM sqlite_schema WHERE name = 'idx_cards_printing'").pluck().get()).toBe(1);
     raw.close();
     compareRuns(60);
-    const printed = JSON.parse(rows[3]![2]) as Card;
+    const printed = JSON.parse(rows[3]![2] as string) as Card;
     expect(cache.getCardByPrinting(printed.setCode, printed.collectorNumber)).toMatchObject({
       setCode: printed.setCode,
       collectorNumber: printed.collectorNumber,

@@ -30,6 +30,32 @@ function lineAt(buffer: Buffer, start: number, end: number): string {
   return line.toString(isAscii(line) ? 'latin1' : 'utf8');
 }
 
+const encoder = new TextEncoder();
+
+/**
+ * Puts the rows' JSON as UTF-8 into one buffer, each row keeping a view of its part, and gives the buffer: handed
+ * to the writing thread with it, the texts are neither copied nor converted again on their way into the cache.
+ */
+export function withJsonAsBytes(rows: BulkCardRow[]): ArrayBuffer {
+  let length = 0;
+  for (const row of rows) length += (row[2] as string).length;
+  // At most three bytes for each UTF-16 unit.
+  const room = new Uint8Array(length * 3);
+  const ends: number[] = [];
+  let at = 0;
+  for (const row of rows) {
+    at += encoder.encodeInto(row[2] as string, room.subarray(at)).written;
+    ends.push(at);
+  }
+  const bytes = room.slice(0, at);
+  let start = 0;
+  rows.forEach((row, i) => {
+    row[2] = bytes.subarray(start, ends[i]);
+    start = ends[i]!;
+  });
+  return bytes.buffer;
+}
+
 export function bulkCardRowOf(card: Card): BulkCardRow {
   return [...cardRowOf(card), indexFactsOf(card)];
 }

@@ -1,7 +1,7 @@
 // Turns runs of whole lines of the bulk file into rows for the card cache, away from the thread that writes it;
 // the first of these threads also copies the cache's write-ahead log into its file while the import writes.
 import { parentPort, workerData } from 'node:worker_threads';
-import { bulkCardRowsOf } from './bulk-card-rows.js';
+import { bulkCardRowsOf, withJsonAsBytes } from './bulk-card-rows.js';
 
 export interface BulkDataWorkerData {
   /** The cache file whose log this thread copies. */
@@ -12,7 +12,8 @@ const LOG_COPY_PAUSE_MS = 50;
 
 parentPort?.on('message', (bytes: Uint8Array) => {
   try {
-    parentPort!.postMessage({ rows: bulkCardRowsOf(bytes) });
+    const rows = bulkCardRowsOf(bytes);
+    parentPort!.postMessage({ rows }, [withJsonAsBytes(rows)]);
   } catch (error) {
     parentPort!.postMessage({ error: error instanceof Error ? error.message : String(error) });
   }
