@@ -76,6 +76,9 @@ describe('CardDatabase opening', () => {
         'name TEXT NOT NULL',
         'card_json TEXT NOT NULL',
         'updated_at TEXT NOT NULL',
+        'set_code TEXT',
+        'collector_number TEXT',
+        'oracle_id TEXT',
       ]);
       expect(columns('bulk_data')).toEqual(['type TEXT PK', 'updated_at TEXT NOT NULL', 'card_count INTEGER NOT NULL']);
       for (const table of ['name_cache', 'preferred_printings']) {
@@ -89,13 +92,8 @@ describe('CardDatabase opening', () => {
         .all();
       expect(indexes).toEqual([
         { name: 'idx_cards_name_nocase', sql: expect.stringMatching(/\(name COLLATE NOCASE\)/) },
-        { name: 'idx_cards_oracle', sql: expect.stringContaining("(json_extract(card_json, '$.oracleId'))") },
-        {
-          name: 'idx_cards_printing',
-          sql: expect.stringContaining(
-            "(json_extract(card_json, '$.setCode'), json_extract(card_json, '$.collectorNumber'))",
-          ),
-        },
+        { name: 'idx_cards_oracle', sql: expect.stringContaining('(oracle_id)') },
+        { name: 'idx_cards_printing', sql: expect.stringContaining('(set_code, collector_number)') },
       ]);
       expect(raw.prepare('SELECT name, version FROM cache_versions').all()).toEqual([
         { name: 'keyword_glossary', version: KEYWORD_GLOSSARY_VERSION },
@@ -124,6 +122,58 @@ describe('CardDatabase opening', () => {
     expect(database.getCardByPrinting('tst', 'a')?.scryfallId).toBe('a');
     database.close();
     withRaw((raw) => expect(raw.pragma('user_version', { simple: true })).toBe(1));
+  });
+
+  it('gives a cache made with lookups on the JSON columns of their own, keeping every card and what follows them', () => {
+    // The file as it was made before: four columns and indexes on expressions over the JSON.
+    const cards = [
+      card('a', 'Bolt', { set: 'm10', collector_number: '146', oracle_id: 'bolt' }),
+      card('b', 'Bolt', { set: '2x2', collector_number: '117★', oracle_id: 'bolt' }),
+      card('c', 'Shock', { set: 'm10', collector_number: '147' }),
+    ];
+    withRaw((raw) => {
+      raw.pragma('journal_mode = WAL');
+      raw.pragma('user_version = 1');
+      raw.exec(`
+        CREATE TABLE cards (scryfall_id TEXT PRIMARY KEY, name TEXT NOT NULL, card_json TEXT NOT NULL,
+          updated_at TEXT NOT NULL);
+        CREATE INDEX idx_cards_name_nocase ON cards (name COLLATE NOCASE);
+        CREATE INDEX idx_cards_printing ON cards (json_extract(card_json, '$.setCode'),
+          json_extract(card_json, '$.collectorNumber'));
+        CREATE INDEX idx_cards_oracle ON cards (json_extract(card_json, '$.oracleId'));
+        CREATE TABLE bulk_data (type TEXT PRIMARY KEY, updated_at TEXT NOT NULL, card_count INTEGER NOT NULL);
+        CREATE TABLE cards_changed (card_rowid INTEGER);
+        CREATE TRIGGER cards_changed_on_update AFTER UPDATE ON cards BEGIN
+          INSERT INTO cards_changed VALUES (new.rowid);
+        END;
+      `);
+      const insert = raw.prepare("INSERT INTO cards VALUES (?, ?, ?, '2024-01-01 00:00:00')");
+      for (const one of cards) insert.run(one.scryfallId, one.name, JSON.stringify(one));
+      // A set code that is a number in the JSON was never found by a text.
+      insert.run('n', 'Numbered', JSON.stringify({ ...card('n', 'Numbered'), setCode: 10, collectorNumber: '1' }));
+      raw.prepare("INSERT INTO bulk_data VALUES ('default_cards', '2024-08-02T09:00:00.000+00:00', 4)").run();
+    });
+
+    const database = open();
+    expect(database.getCardByPrinting('m10', '146')).toEqual(cards[0]);
+    expect(database.getCardByPrinting('2x2', '117★')?.scryfallId).toBe('b');
+    expect(database.getCardByPrinting('10', '1')).toBeUndefined();
+    expect(ids(database.findCardsByOracleId('bolt'))).toEqual(['a', 'b']);
+    expect(ids(database.findCardsByOracleId('oracle-Shock'))).toEqual(['c']);
+    expect(database.getCardById('n')?.name).toBe('Numbered');
+    expect(database.getBulkData('default_cards')?.cardCount).toBe(4);
+    database.saveCard(card('b', 'Bolt', { set: 'a25', collector_number: '141', oracle_id: 'bolt' }));
+    expect(database.getCardByPrinting('2x2', '117★')).toBeUndefined();
+    expect(database.getCardByPrinting('a25', '141')?.scryfallId).toBe('b');
+    database.close();
+    withRaw((raw) => {
+      // Filling the columns was no change of a card; the saved card since was one.
+      expect(raw.prepare('SELECT card_rowid FROM cards_changed').pluck().all()).toEqual([2]);
+      expect(raw.prepare("SELECT updated_at FROM cards WHERE scryfall_id = 'a'").pluck().get()).toBe('2024-01-01 00:00:00');
+      expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
+    });
+    // Opened again, nothing more is done.
+    expect(open().getCardByPrinting('m10', '147')?.scryfallId).toBe('c');
   });
 
   it('keeps cards when the mapper version is unchanged', () => {
@@ -287,8 +337,10 @@ describe('CardDatabase card lookups', () => {
     expect(byName).toContain('SEARCH cards USING INDEX idx_cards_name_nocase (name=?)');
     expect(byName).toContain('SEARCH cards USING INDEX idx_cards_name_nocase (name>? AND name<?)');
     expect(byName).not.toMatch(/SCAN cards/);
-    expect(plan(CARD_DATABASE_SQL.cardByPrinting, 'tst', 'a')).toMatch(/SEARCH cards USING INDEX idx_cards_printing \(<expr>=\? AND <expr>=\?\)/);
-    expect(plan(CARD_DATABASE_SQL.cardsByOracleId, 'x')).toMatch(/SEARCH cards USING INDEX idx_cards_oracle \(<expr>=\?\)/);
+    expect(plan(CARD_DATABASE_SQL.cardByPrinting, 'tst', 'a')).toMatch(
+      /SEARCH cards USING INDEX idx_cards_printing \(set_code=\? AND collector_number=\?\)/,
+    );
+    expect(plan(CARD_DATABASE_SQL.cardsByOracleId, 'x')).toMatch(/SEARCH cards USING INDEX idx_cards_oracle \(oracle_id=\?\)/);
     expect(plan(CARD_DATABASE_SQL.cardById, 'a')).toMatch(/SEARCH cards USING INDEX sqlite_autoindex_cards_1 \(scryfall_id=\?\)/);
     expect(plan(CARD_DATABASE_SQL.keywordDefinition, 'flying')).not.toMatch(/TEMP B-TREE/);
   });

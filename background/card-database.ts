@@ -2,6 +2,7 @@ import { existsSync, renameSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { DownloadedBulkData } from '../app/core/models/bulk-data.js';
 import { CARD_MAPPER_VERSION, type Card } from '../app/core/models/card.js';
+import { cardRowOf, type CardRow } from './card-row.js';
 
 /** Numbers the way reminder texts are extracted; definitions found by another method are dropped at opening. */
 export const KEYWORD_GLOSSARY_VERSION = 1;
@@ -29,27 +30,33 @@ export class CardDatabaseOpenError extends Error {
   }
 }
 
-// The lookups must repeat these expressions character for character, or SQLite will not use the indexes on them.
-const SET_CODE = "json_extract(card_json, '$.setCode')";
-const COLLECTOR_NUMBER = "json_extract(card_json, '$.collectorNumber')";
-const ORACLE_ID = "json_extract(card_json, '$.oracleId')";
-
 /**
  * The lookup indexes of `cards`. A bulk import into an empty cache makes them after the rows, which costs far less
  * than keeping them up to date row by row; opening the cache makes any that are missing (after a kill, say).
  */
 export const CARD_LOOKUP_INDEXES: readonly (readonly [name: string, create: string])[] = [
   ['idx_cards_name_nocase', 'CREATE INDEX IF NOT EXISTS idx_cards_name_nocase ON cards (name COLLATE NOCASE)'],
-  ['idx_cards_printing', `CREATE INDEX IF NOT EXISTS idx_cards_printing ON cards (${SET_CODE}, ${COLLECTOR_NUMBER})`],
-  ['idx_cards_oracle', `CREATE INDEX IF NOT EXISTS idx_cards_oracle ON cards (${ORACLE_ID})`],
+  ['idx_cards_printing', 'CREATE INDEX IF NOT EXISTS idx_cards_printing ON cards (set_code, collector_number)'],
+  ['idx_cards_oracle', 'CREATE INDEX IF NOT EXISTS idx_cards_oracle ON cards (oracle_id)'],
 ];
+
+// The printing and oracle id lookups read columns of their own rather than the JSON: an index on an expression
+// over the JSON has SQLite read all of every card's JSON to make it.
+const LOOKUP_COLUMNS = [
+  ['set_code', '$.setCode'],
+  ['collector_number', '$.collectorNumber'],
+  ['oracle_id', '$.oracleId'],
+] as const;
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS cards (
     scryfall_id TEXT PRIMARY KEY,
     name TEXT NOT NULL,
     card_json TEXT NOT NULL,
-    updated_at TEXT NOT NULL
+    updated_at TEXT NOT NULL,
+    set_code TEXT,
+    collector_number TEXT,
+    oracle_id TEXT
   );
   ${'' /* The lookup indexes of `cards` follow from CARD_LOOKUP_INDEXES. */}
   CREATE TABLE IF NOT EXISTS bulk_data (
@@ -81,10 +88,17 @@ const SCHEMA = `
   );
 `;
 
+// JSON given as its UTF-8 bytes (the bulk import's) is stored as the text they are.
+const SAVE_CARD = `INSERT INTO cards (scryfall_id, name, card_json, set_code, collector_number, oracle_id, updated_at)
+    VALUES (?, ?, CAST(? AS TEXT), ?, ?, ?, datetime('now'))
+    ON CONFLICT (scryfall_id) DO UPDATE SET
+      name = excluded.name, card_json = excluded.card_json, set_code = excluded.set_code,
+      collector_number = excluded.collector_number, oracle_id = excluded.oracle_id, updated_at = excluded.updated_at`;
+
 /** The statements of the store, exported so that a test can read their query plans. */
 export const CARD_DATABASE_SQL = {
   cardById: 'SELECT card_json FROM cards WHERE scryfall_id = ?',
-  cardByPrinting: `SELECT card_json FROM cards WHERE ${SET_CODE} = ? AND ${COLLECTOR_NUMBER} = ? LIMIT 1`,
+  cardByPrinting: 'SELECT card_json FROM cards WHERE set_code = ? AND collector_number = ? LIMIT 1',
   // The range [name + " // ", name + " //!") holds exactly the names that begin with the name and " // ".
   // Equal names, then the range [name + " // ", name + " //!"): exactly the names that begin with the name and " // ".
   cardsByName: `SELECT card_json FROM cards WHERE name = ? COLLATE NOCASE
@@ -93,15 +107,9 @@ export const CARD_DATABASE_SQL = {
   // What `findNamesContaining` answers from memory, kept for comparison.
   namesContaining: "SELECT DISTINCT name FROM cards WHERE name LIKE ? ESCAPE '\\'",
   distinctNames: 'SELECT DISTINCT name FROM cards',
-  cardsByOracleId: `SELECT card_json FROM cards WHERE ${ORACLE_ID} = ?`,
+  cardsByOracleId: 'SELECT card_json FROM cards WHERE oracle_id = ?',
   allCards: 'SELECT card_json FROM cards',
-  saveCard: `INSERT INTO cards (scryfall_id, name, card_json, updated_at) VALUES (?, ?, ?, datetime('now'))
-    ON CONFLICT (scryfall_id) DO UPDATE SET
-      name = excluded.name, card_json = excluded.card_json, updated_at = excluded.updated_at`,
-  saveCardReturningRowid: `INSERT INTO cards (scryfall_id, name, card_json, updated_at) VALUES (?, ?, ?, datetime('now'))
-    ON CONFLICT (scryfall_id) DO UPDATE SET
-      name = excluded.name, card_json = excluded.card_json, updated_at = excluded.updated_at
-    RETURNING rowid`,
+  saveCard: SAVE_CARD,
   bulkData: 'SELECT updated_at AS updatedAt, card_count AS cardCount FROM bulk_data WHERE type = ?',
   saveBulkData: `INSERT INTO bulk_data (type, updated_at, card_count) VALUES (?, ?, ?)
     ON CONFLICT (type) DO UPDATE SET updated_at = excluded.updated_at, card_count = excluded.card_count`,
@@ -129,6 +137,9 @@ export const CARD_DATABASE_SQL = {
 
 type Statements = ReturnType<typeof prepareStatements>;
 
+/** A `CardRow`, and whatever else its caller keeps beside it. */
+type CardRowWithMore = readonly [...CardRow, ...unknown[]];
+
 /** The distinct stored names, and the same with the ASCII letters in lower case, as of a data version. */
 interface StoredNames {
   dataVersion: number;
@@ -144,7 +155,7 @@ export class CardDatabase {
   private readonly db: Database.Database;
   private readonly sql: Statements;
   private readonly saveCardsInOneTransaction: (cards: readonly Card[]) => void;
-  private readonly saveRowsInOneTransaction: (rows: readonly (readonly [string, string, string, ...unknown[]])[]) => void;
+  private readonly saveRowsInOneTransaction: (rows: readonly CardRowWithMore[]) => void;
   private readonly replaceKeywordCatalog: (keywords: readonly string[]) => void;
   private readonly clearAll: () => void;
   private names: StoredNames | null = null;
@@ -176,9 +187,9 @@ export class CardDatabase {
         this.saveCard(card);
       }
     });
-    this.saveRowsInOneTransaction = db.transaction((rows: readonly (readonly [string, string, string, ...unknown[]])[]) => {
-      for (const [scryfallId, name, json] of rows) {
-        this.sql.saveCard.run(scryfallId, name, json);
+    this.saveRowsInOneTransaction = db.transaction((rows: readonly CardRowWithMore[]) => {
+      for (const [scryfallId, name, json, setCode, collectorNumber, oracleId] of rows) {
+        this.sql.saveCard.run(scryfallId, name, json, setCode, collectorNumber, oracleId);
       }
     });
     this.replaceKeywordCatalog = db.transaction((keywords: readonly string[]) => {
@@ -243,7 +254,7 @@ export class CardDatabase {
 
   saveCard(card: Card): void {
     this.names = null;
-    this.sql.saveCard.run(card.scryfallId, card.name, JSON.stringify(card));
+    this.sql.saveCard.run(...cardRowOf(card));
   }
 
   /** All or none. */
@@ -252,7 +263,7 @@ export class CardDatabase {
   }
 
   /** Rows of cards already in their JSON form (the bulk import's), all or none. */
-  saveCardRows(rows: readonly (readonly [scryfallId: string, name: string, json: string, ...rest: unknown[]])[]): void {
+  saveCardRows(rows: readonly CardRowWithMore[]): void {
     this.names = null;
     this.saveRowsInOneTransaction(rows);
   }
@@ -369,8 +380,37 @@ export class CardDatabase {
 function prepareSchema(db: Database.Database): void {
   dropStaleCardCache(db);
   db.exec(SCHEMA);
+  addLookupColumns(db);
   for (const [, create] of CARD_LOOKUP_INDEXES) db.exec(create);
   dropStaleKeywordGlossary(db);
+}
+
+/**
+ * A cache made before the lookups had columns of their own gets them, filled from each card's JSON, and its indexes
+ * on the JSON give way to indexes on them. Filling them changes no card: the triggers that follow changes of cards
+ * (the search index's) are set aside meanwhile and made again as they were.
+ */
+function addLookupColumns(db: Database.Database): void {
+  const present = db.prepare<[], string>("SELECT name FROM pragma_table_info('cards')").pluck().all();
+  const missing = LOOKUP_COLUMNS.filter(([column]) => !present.includes(column));
+  if (missing.length === 0) return;
+  const triggers = db
+    .prepare<[], { name: string; sql: string }>(
+      "SELECT name, sql FROM sqlite_schema WHERE type = 'trigger' AND tbl_name = 'cards' AND sql IS NOT NULL",
+    )
+    .all();
+  for (const { name } of triggers) db.exec(`DROP TRIGGER "${name.replaceAll('"', '""')}"`);
+  for (const [column] of missing) db.exec(`ALTER TABLE cards ADD COLUMN ${column} TEXT`);
+  // What the JSON holds as text, as the columns of a card saved now hold it; a card whose JSON SQLite cannot read
+  // gets none, as it was found by none of the expressions before.
+  const filled = missing.map(
+    ([column, path]) =>
+      `${column} = CASE WHEN json_valid(card_json) THEN ` +
+      `CASE json_type(card_json, '${path}') WHEN 'text' THEN json_extract(card_json, '${path}') END END`,
+  );
+  db.exec(`UPDATE cards SET ${filled.join(', ')}`);
+  db.exec('DROP INDEX IF EXISTS idx_cards_printing; DROP INDEX IF EXISTS idx_cards_oracle;');
+  for (const { sql } of triggers) db.exec(sql);
 }
 
 // Cards mapped under other rules are no longer trusted; remembered ids and default editions stay valid.
@@ -402,7 +442,7 @@ function prepareStatements(db: Database.Database) {
     // Changes when another connection commits; this connection's own writes are followed where they are made.
     dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
     cardsByOracleId: text<[string]>(CARD_DATABASE_SQL.cardsByOracleId),
-    saveCard: db.prepare<[string, string, string]>(CARD_DATABASE_SQL.saveCard),
+    saveCard: db.prepare<CardRow>(CARD_DATABASE_SQL.saveCard),
     bulkData: db.prepare<[string], DownloadedBulkData>(CARD_DATABASE_SQL.bulkData),
     saveBulkData: db.prepare<[string, string, number]>(CARD_DATABASE_SQL.saveBulkData),
     defaultPrinting: text<[string]>(CARD_DATABASE_SQL.defaultPrinting),

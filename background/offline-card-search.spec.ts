@@ -135,7 +135,7 @@ describe('OfflineCardSearch', () => {
     expect(raw.prepare("SELECT count(*) FROM sqlite_schema WHERE name = 'idx_cards_printing'").pluck().get()).toBe(1);
     raw.close();
     compareRuns(60);
-    const printed = JSON.parse(rows[3]![2]) as Card;
+    const printed = JSON.parse(rows[3]![2] as string) as Card;
     expect(cache.getCardByPrinting(printed.setCode, printed.collectorNumber)).toMatchObject({
       setCode: printed.setCode,
       collectorNumber: printed.collectorNumber,
@@ -144,10 +144,16 @@ describe('OfflineCardSearch', () => {
     cache.clearCache();
     compareRuns(10);
     // Into a cache that holds cards: saved row by row with the indexes in place, the same cards again among them.
-    cache.saveCards(generatedSearchCards(50, 22));
+    const stored = generatedSearchCards(50, 22);
+    cache.saveCards(stored);
+    // Stored cards saved anew, each right after a new one: the index rows must go to the stored cards' rows.
+    const changed = stored.slice(0, 30).map((one) => bulkCardRowOf({ ...one, name: `${one.name} Again` }));
     search.beginBulkImport();
-    search.saveBulkCards(rows.slice(700));
+    search.saveBulkCards(rows.slice(700).flatMap((row, i) => (i < changed.length ? [row, changed[i]!] : [row])));
     search.endBulkImport();
+    expect(search.searchNow(searchCriteria({ name: 'again' }), BY_NAME, 1).totalCards).toBe(
+      reference(searchCriteria({ name: 'again' })).totalCards,
+    );
     compareRuns(60);
   });
 
@@ -269,6 +275,63 @@ describe('OfflineCardSearch', () => {
     expect(search.searchNow(criteria, BY_NAME, 1).totalCards).toBe(2);
   });
 
+  it('keeps the index of a cache made with the earlier layout, without indexing anew', () => {
+    cache.saveCards(generatedSearchCards(200, 31));
+    const criteria = searchCriteria({ type: 'creature' });
+    const before = search.searchNow(criteria, BY_NAME, 1);
+    search.close();
+    // The earlier layout: the keys' table with the constraint and no index of its own, and triggers of the form
+    // before that list every saved card.
+    const raw = new Database(dbPath);
+    const listChanged = `INSERT INTO card_search_pending (card_rowid) SELECT new.rowid
+      WHERE NOT EXISTS (SELECT 1 FROM card_search_pending WHERE card_rowid = new.rowid);`;
+    raw.exec(`
+      DROP TRIGGER card_search_after_insert;
+      DROP TRIGGER card_search_after_update;
+      DROP TABLE card_search_bulk_writing;
+      CREATE TRIGGER card_search_after_insert AFTER INSERT ON cards BEGIN ${listChanged} END;
+      CREATE TRIGGER card_search_after_update AFTER UPDATE ON cards BEGIN ${listChanged} END;
+      UPDATE cache_versions SET version = 2 WHERE name = 'card_search_triggers';
+      DROP INDEX card_search_keys_by_key;
+      CREATE TABLE old_keys (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL UNIQUE);
+      INSERT INTO old_keys SELECT key_id, card_key FROM card_search_keys;
+      DROP TABLE card_search_keys;
+      ALTER TABLE old_keys RENAME TO card_search_keys;
+      UPDATE cache_versions SET version = 1 WHERE name = 'card_search';
+    `);
+    const keys = raw.prepare('SELECT key_id, card_key FROM card_search_keys ORDER BY key_id').all();
+    raw.close();
+
+    search = OfflineCardSearch.open(dbPath);
+    const reopened = new Database(dbPath, { readonly: true });
+    try {
+      expect(reopened.prepare('SELECT count(*) FROM card_search_pending').pluck().get()).toBe(0);
+      expect(reopened.prepare('SELECT key_id, card_key FROM card_search_keys ORDER BY key_id').all()).toEqual(keys);
+      expect(
+        reopened.prepare("SELECT name FROM sqlite_schema WHERE tbl_name = 'card_search_keys' AND type = 'index'").pluck().all(),
+      ).toEqual(['card_search_keys_by_key']);
+    } finally {
+      reopened.close();
+    }
+    expect(search.searchNow(criteria, BY_NAME, 1)).toEqual(before);
+    // A bulk batch indexes its own cards and leaves none listed; a card saved by the cache is listed and indexed.
+    search.beginBulkImport();
+    search.saveBulkCards(generatedSearchCards(20, 32).map(bulkCardRowOf));
+    search.endBulkImport();
+    const pending = () => {
+      const check = new Database(dbPath, { readonly: true });
+      try {
+        return check.prepare('SELECT count(*) FROM card_search_pending').pluck().get();
+      } finally {
+        check.close();
+      }
+    };
+    expect(pending()).toBe(0);
+    cache.saveCard(searchCard({ name: 'Creature Later' }));
+    expect(pending()).toBe(1);
+    expect(search.searchNow(criteria, BY_NAME, 1)).toEqual(reference(criteria));
+  });
+
   it('tests cards with a lone surrogate in their texts as they are, and reads every card for such a typed word', () => {
     cache.saveCards([
       searchCard({ name: 'Broken \uD83D name', description: 'half \uDE00 text' }),
@@ -293,7 +356,9 @@ describe('OfflineCardSearch', () => {
     cache.saveCards(searchFixtureCards());
     const raw = new Database(dbPath);
     raw
-      .prepare("INSERT INTO cards VALUES ('damaged', 'Bolt Damaged', ?, datetime('now'))")
+      .prepare(
+        "INSERT INTO cards (scryfall_id, name, card_json, updated_at) VALUES ('damaged', 'Bolt Damaged', ?, datetime('now'))",
+      )
       .run(JSON.stringify({ name: 'Bolt Damaged' }));
     raw.close();
     expect(search.searchNow(searchCriteria({ name: 'bolt' }), BY_NAME, 1).cards.map((c) => c.scryfallId)).toEqual([

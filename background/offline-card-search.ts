@@ -1,4 +1,3 @@
-import type { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { Card } from '../app/core/models/card.js';
 import {
@@ -26,7 +25,7 @@ import {
   type SearchFacts,
 } from '../app/core/models/local-card-search.js';
 import { CARD_DATABASE_SQL, CARD_LOOKUP_INDEXES } from './card-database.js';
-import { startModuleWorker } from './module-worker.js';
+import type { CardRow } from './card-row.js';
 import { SearchMemory, type SearchRow } from './search-memory.js';
 import {
   ALL_COLOR_BITS,
@@ -42,14 +41,15 @@ import {
 } from './card-search-facts.js';
 
 /** A card of the bulk file as the import saves it: its columns in `cards` and its facts for the index. */
-export type BulkCardRow = [scryfallId: string, name: string, json: string, facts: CardIndexFacts | null];
+export type BulkCardRow = [...row: CardRow, facts: CardIndexFacts | null];
 
 /**
  * The search index lives in the card cache's file beside `cards`: a row of facts per cached card, the folded texts
  * once for all printings that share them, the oracle keys by number, and the cards changed since they were indexed,
- * listed by triggers on `cards` whichever connection writes. Raise the layout to have every card indexed anew.
+ * listed by triggers on `cards` whichever connection writes. Raise the layout to have every card indexed anew (a
+ * cache of layout 1 is brought up to date in place).
  */
-export const CARD_SEARCH_INDEX_LAYOUT = 1;
+export const CARD_SEARCH_INDEX_LAYOUT = 2;
 
 /** Cards indexed per step of the catch-up, between which the event loop runs. */
 export const CARD_SEARCH_INDEX_SLICE = 1_000;
@@ -94,7 +94,7 @@ const INDEX_SCHEMA = `
   );
   CREATE INDEX card_search_by_text ON card_search (text_id);
   CREATE INDEX card_search_odd ON card_search (card_rowid) WHERE odd = 1;
-  CREATE TABLE card_search_keys (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL UNIQUE);
+  CREATE TABLE card_search_keys (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL);
   CREATE TABLE card_search_pending (card_rowid INTEGER PRIMARY KEY);
   ${triggersSql()}
   INSERT INTO card_search_pending (card_rowid) SELECT rowid FROM cards;
@@ -102,28 +102,48 @@ const INDEX_SCHEMA = `
 
 // The upsert that saves a card overrides the conflict policy of a trigger's own statements, so an "OR IGNORE"
 // there would still fail the save of a card that waits to be indexed; the rows are tested for instead.
+// A batch of the bulk import indexes its cards itself: while it saves them, a row in card_search_bulk_writing keeps
+// the triggers from listing them. The row is written and removed inside the batch's transaction, so no other
+// connection ever sees it.
 function triggersSql(): string {
   const listChanged = `INSERT INTO card_search_pending (card_rowid) SELECT new.rowid
       WHERE NOT EXISTS (SELECT 1 FROM card_search_pending WHERE card_rowid = new.rowid);`;
+  const unlessBulkBatch = 'WHEN NOT EXISTS (SELECT 1 FROM card_search_bulk_writing)';
   return `
-  CREATE TRIGGER card_search_after_insert AFTER INSERT ON cards BEGIN
+  CREATE TABLE IF NOT EXISTS card_search_bulk_writing (one INTEGER PRIMARY KEY);
+  CREATE TRIGGER card_search_after_insert AFTER INSERT ON cards ${unlessBulkBatch} BEGIN
     ${listChanged}
   END;
-  CREATE TRIGGER card_search_after_update AFTER UPDATE ON cards BEGIN
+  CREATE TRIGGER card_search_after_update AFTER UPDATE ON cards ${unlessBulkBatch} BEGIN
     ${listChanged}
   END;`;
 }
 
 // The form of the triggers; caches of earlier runs may hold an older one, whose index rows stay good.
-const CARD_SEARCH_TRIGGERS_FORM = 2;
+const CARD_SEARCH_TRIGGERS_FORM = 3;
 const REPLACE_TRIGGERS = `
   DROP TRIGGER IF EXISTS card_search_after_insert;
   DROP TRIGGER IF EXISTS card_search_after_update;
   ${triggersSql()}
 `;
 
-// Made after the rows by a bulk import into an empty cache, and at opening when missing.
+// Made after the rows by a bulk import into an empty cache, and at opening when missing: kept up to date row by
+// row, their pages would be written again with every transaction of the import.
 const TEXTS_BY_HASH = 'CREATE INDEX IF NOT EXISTS card_search_texts_by_hash ON card_search_texts (text_hash)';
+const KEYS_BY_KEY = 'CREATE UNIQUE INDEX IF NOT EXISTS card_search_keys_by_key ON card_search_keys (card_key)';
+const INDEXES_MADE_AFTER_BULK = [
+  ['card_search_texts_by_hash', TEXTS_BY_HASH],
+  ['card_search_keys_by_key', KEYS_BY_KEY],
+] as const;
+
+// Layout 1 kept the keys unique by a constraint of their table, whose index cannot be dropped; the keys keep their
+// numbers, which the index rows refer to.
+const KEYS_WITHOUT_CONSTRAINT = `
+  CREATE TABLE card_search_keys_new (key_id INTEGER PRIMARY KEY, card_key TEXT NOT NULL);
+  INSERT INTO card_search_keys_new (key_id, card_key) SELECT key_id, card_key FROM card_search_keys;
+  DROP TABLE card_search_keys;
+  ALTER TABLE card_search_keys_new RENAME TO card_search_keys;
+`;
 
 const CLEAR_INDEX = `
   DELETE FROM card_search;
@@ -144,6 +164,7 @@ const DROP_INDEX = `
   DROP TABLE IF EXISTS card_search_texts;
   DROP TABLE IF EXISTS card_search_keys;
   DROP TABLE IF EXISTS card_search_pending;
+  DROP TABLE IF EXISTS card_search_bulk_writing;
 `;
 
 /** The column that a sort order compares besides the name (the name order reads the date, which it ignores). */
@@ -182,10 +203,12 @@ export class OfflineCardSearch {
   private countsCheckedAt: number | undefined;
   /** The index's rows in memory, once read; kept up to date by every write of the index, which only this makes. */
   private memory: SearchMemory | null = null;
-  /** The thread that copies the log into the file while a bulk import writes. */
-  private checkpoints: Worker | null = null;
+  /** While a bulk import runs whose log another thread copies into the file. */
+  private logCopiedElsewhere = false;
   /** While a bulk import runs without the texts' index: the ids of the texts it saved, by hash. */
   private bulkTexts: Map<number, number[]> | null = null;
+  /** The same for the keys' index: the ids of the keys it saved. */
+  private bulkKeys: Map<string, number> | null = null;
 
   /** Opens a connection of its own to the card cache file, which the cache must have opened and prepared first. */
   static open(databasePath: string): OfflineCardSearch {
@@ -274,23 +297,34 @@ export class OfflineCardSearch {
     this.saveRowsInOneTransaction(rows);
   }
 
+  /** The cache file, for a thread that copies the write-ahead log into it during a bulk import; none in memory. */
+  get cacheFile(): string | undefined {
+    return this.db.memory ? undefined : this.db.name;
+  }
+
   /**
-   * Before a bulk import: into an empty cache, the lookup indexes of the cards and the texts' index are dropped
-   * and made again by `endBulkImport`; lookups meanwhile stay correct, only slower.
+   * Before a bulk import: into an empty cache, the lookup indexes of the cards and the texts' and keys' indexes are
+   * dropped and made again by `endBulkImport`; lookups meanwhile stay correct, only slower. `logCopied`: another thread
+   * copies the write-ahead log into the file until the import ends, so this connection leaves that to it.
    */
-  beginBulkImport(): void {
+  beginBulkImport(logCopied = false): void {
     this.db
       .transaction(() => {
         if (this.statements.anyCard.get() !== undefined) return;
         this.db.exec(CLEAR_INDEX);
         this.memory = new SearchMemory();
-        for (const [name] of [...CARD_LOOKUP_INDEXES, ['card_search_texts_by_hash']]) {
+        for (const [name] of [...CARD_LOOKUP_INDEXES, ...INDEXES_MADE_AFTER_BULK]) {
           this.db.exec(`DROP INDEX IF EXISTS ${name}`);
         }
         this.bulkTexts = new Map();
+        this.bulkKeys = new Map();
       })
       .immediate();
-    this.startCheckpoints();
+    if (logCopied) {
+      // Copying the log into the file costs the writing thread as much as half its time.
+      this.db.pragma('wal_autocheckpoint = 0');
+      this.logCopiedElsewhere = true;
+    }
   }
 
   /** After a bulk import, however it ended: makes the indexes that `beginBulkImport` dropped. */
@@ -298,43 +332,20 @@ export class OfflineCardSearch {
     try {
       if (this.bulkTexts === null) return;
       this.bulkTexts = null;
+      this.bulkKeys = null;
       this.db.transaction(() => {
-        for (const [, create] of CARD_LOOKUP_INDEXES) this.db.exec(create);
-        this.db.exec(TEXTS_BY_HASH);
+        for (const [, create] of [...CARD_LOOKUP_INDEXES, ...INDEXES_MADE_AFTER_BULK]) this.db.exec(create);
       })();
     } finally {
-      this.stopCheckpoints();
+      if (this.logCopiedElsewhere && this.db.open) this.db.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
+      this.logCopiedElsewhere = false;
       // The first search after the import finds the names in order.
       this.memory?.rankNames();
     }
   }
 
-  // Copying the log into the file costs the writing thread as much as half its time; another thread does it.
-  private startCheckpoints(): void {
-    if (this.checkpoints !== null || this.db.memory) return;
-    try {
-      const worker = startModuleWorker(new URL('./wal-checkpoint-worker.js', import.meta.url), {
-        workerData: { databasePath: this.db.name },
-      });
-      worker.unref();
-      worker.on('error', (error) => console.error('Copying the card cache log failed', error));
-      this.db.pragma('wal_autocheckpoint = 0');
-      this.checkpoints = worker;
-    } catch (error) {
-      console.error('Copying the card cache log failed', error);
-    }
-  }
-
-  private stopCheckpoints(): void {
-    if (this.checkpoints === null) return;
-    this.checkpoints.postMessage('stop');
-    this.checkpoints = null;
-    if (this.db.open) this.db.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
-  }
-
   /** Closes the connection. */
   close(): void {
-    this.stopCheckpoints();
     this.db.close();
   }
 
@@ -346,6 +357,7 @@ export class OfflineCardSearch {
       } catch (error) {
         this.memory = null;
         if (this.bulkTexts !== null) this.bulkTexts = this.storedTextIds();
+        if (this.bulkKeys !== null) this.bulkKeys = this.storedKeyIds();
         throw error;
       }
     };
@@ -355,6 +367,12 @@ export class OfflineCardSearch {
     const byHash = new Map<number, number[]>();
     for (const [id, hash] of this.statements.textIdsAndHashes.iterate()) byHash.set(hash, [...(byHash.get(hash) ?? []), id]);
     return byHash;
+  }
+
+  private storedKeyIds(): Map<string, number> {
+    const byKey = new Map<string, number>();
+    for (const [id, key] of this.statements.allKeys.iterate()) byKey.set(key, id);
+    return byKey;
   }
 
   private memoryOfIndex(): SearchMemory {
@@ -404,10 +422,17 @@ export class OfflineCardSearch {
   /** Writes one row of the index, or drops it when the card has gone, and drops texts no printing uses any more. */
   private indexWriter() {
     const keyIds = new Map<string, number>();
+    const bulkKeys = this.bulkKeys;
+    // A key of the import dropped meanwhile (its cards were cleared) is made anew: its number may be another's now.
+    const bulkKeyId = (key: string): number | undefined => {
+      const id = bulkKeys!.get(key);
+      return id !== undefined && this.statements.keyById.get(id) === key ? id : undefined;
+    };
     const keyIdOf = (key: string): number => {
-      let id = keyIds.get(key) ?? this.statements.keyId.get(key);
+      let id = keyIds.get(key) ?? (bulkKeys ? bulkKeyId(key) : this.statements.keyId.get(key));
       if (id === undefined) {
         id = Number(this.statements.addKey.run(key).lastInsertRowid);
+        bulkKeys?.set(key, id);
       }
       keyIds.set(key, id);
       return id;
@@ -454,13 +479,26 @@ export class OfflineCardSearch {
 
   private saveAndIndex(rows: readonly BulkCardRow[]): void {
     const writer = this.indexWriter();
-    for (const [scryfallId, name, json, facts] of rows) {
-      const rowid = this.statements.saveCard.get(scryfallId, name, json)!;
-      writer.index(rowid, (ids) =>
-        facts === null ? placeholderRow(rowid) : indexRowOfFacts(rowid, facts, ids.keyIdOf, ids.textIdOf),
-      );
-      // The trigger listed the card for indexing; it is indexed already.
-      this.statements.notPending.run(rowid);
+    // Cards that another connection saved since the last batch are listed; those that this one saves again are
+    // indexed here and taken off the list.
+    const anyPending = this.statements.anyPending.get() === 1;
+    let lastRowid = this.statements.lastInsertRowid.get()!;
+    this.statements.markBulkWriting.run();
+    try {
+      for (const [scryfallId, name, json, setCode, collectorNumber, oracleId, facts] of rows) {
+        const saved = this.statements.saveCard.run(scryfallId, name, json, setCode, collectorNumber, oracleId);
+        // A saved card that replaced a stored one leaves the last inserted rowid as it was; so, seldom, does a new
+        // row that took the number of a row deleted meanwhile. Either is looked up.
+        const inserted = Number(saved.lastInsertRowid);
+        const rowid = inserted !== lastRowid ? inserted : this.statements.rowidOfCard.get(scryfallId)!;
+        lastRowid = inserted;
+        writer.index(rowid, (ids) =>
+          facts === null ? placeholderRow(rowid) : indexRowOfFacts(rowid, facts, ids.keyIdOf, ids.textIdOf),
+        );
+        if (anyPending) this.statements.notPending.run(rowid);
+      }
+    } finally {
+      this.statements.unmarkBulkWriting.run();
     }
   }
 
@@ -510,7 +548,12 @@ function prepareStatements(db: Database.Database) {
       .raw(),
     done: db.prepare<[number]>('DELETE FROM card_search_pending WHERE card_rowid <= ?'),
     notPending: db.prepare<[number]>('DELETE FROM card_search_pending WHERE card_rowid = ?'),
-    saveCard: db.prepare<[string, string, string], number>(CARD_DATABASE_SQL.saveCardReturningRowid).pluck(),
+    saveCard: db.prepare<CardRow>(CARD_DATABASE_SQL.saveCard),
+    lastInsertRowid: db.prepare<[], number>('SELECT last_insert_rowid()').pluck(),
+    rowidOfCard: db.prepare<[string], number>('SELECT rowid FROM cards WHERE scryfall_id = ?').pluck(),
+    anyPending: db.prepare<[], number>('SELECT EXISTS (SELECT 1 FROM card_search_pending)').pluck(),
+    markBulkWriting: db.prepare<[]>('INSERT INTO card_search_bulk_writing (one) VALUES (1)'),
+    unmarkBulkWriting: db.prepare<[]>('DELETE FROM card_search_bulk_writing'),
     forget: db.prepare<[number]>('DELETE FROM card_search WHERE card_rowid = ?'),
     save: db.prepare<IndexRow>(`INSERT OR REPLACE INTO card_search VALUES (${Array(19).fill('?').join(', ')})`),
     textIdOfCard: db.prepare<[number], number>('SELECT text_id FROM card_search WHERE card_rowid = ?').pluck(),
@@ -529,6 +572,8 @@ function prepareStatements(db: Database.Database) {
       'DELETE FROM card_search_texts WHERE text_id = ? AND NOT EXISTS (SELECT 1 FROM card_search WHERE text_id = ?)',
     ),
     keyId: db.prepare<[string], number>('SELECT key_id FROM card_search_keys WHERE card_key = ?').pluck(),
+    keyById: db.prepare<[number], string>('SELECT card_key FROM card_search_keys WHERE key_id = ?').pluck(),
+    allKeys: db.prepare<[], [number, string]>('SELECT key_id, card_key FROM card_search_keys').raw(),
     addKey: db.prepare<[string]>('INSERT INTO card_search_keys (card_key) VALUES (?)'),
     cardCount: db.prepare<[], number>('SELECT count(*) FROM cards').pluck(),
     dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
@@ -560,18 +605,22 @@ function prepareIndex(db: Database.Database): void {
     .pluck()
     .get(...TRIGGERS);
   // The triggers go when `cards` is dropped and made anew; nothing in the index can be trusted then.
-  if (layout === CARD_SEARCH_INDEX_LAYOUT && triggers === TRIGGERS.length) {
+  if ((layout === CARD_SEARCH_INDEX_LAYOUT || layout === 1) && triggers === TRIGGERS.length) {
+    if (layout === 1) {
+      db.exec(KEYS_WITHOUT_CONSTRAINT);
+      saveVersion(db, 'card_search', CARD_SEARCH_INDEX_LAYOUT);
+    }
     const form = db.prepare<[], number>("SELECT version FROM cache_versions WHERE name = 'card_search_triggers'").pluck().get();
     if (form !== CARD_SEARCH_TRIGGERS_FORM) {
       db.exec(REPLACE_TRIGGERS);
       saveVersion(db, 'card_search_triggers', CARD_SEARCH_TRIGGERS_FORM);
     }
-    db.exec(TEXTS_BY_HASH);
+    for (const [, create] of INDEXES_MADE_AFTER_BULK) db.exec(create);
     return;
   }
   db.exec(DROP_INDEX);
   db.exec(INDEX_SCHEMA);
-  db.exec(TEXTS_BY_HASH);
+  for (const [, create] of INDEXES_MADE_AFTER_BULK) db.exec(create);
   saveVersion(db, 'card_search', CARD_SEARCH_INDEX_LAYOUT);
   saveVersion(db, 'card_search_triggers', CARD_SEARCH_TRIGGERS_FORM);
 }

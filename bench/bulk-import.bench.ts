@@ -107,7 +107,8 @@ async function importIntoEmptyCache(): Promise<ImportRun> {
       {
         extraDownloadOrigins: [server.baseUrl],
         writer: {
-          beginBulkImport: () => search.beginBulkImport(),
+          cacheFile: search.cacheFile,
+          beginBulkImport: (logCopied) => search.beginBulkImport(logCopied),
           saveBulkCards: (rows) => {
             const start = performance.now();
             search.saveBulkCards(rows);

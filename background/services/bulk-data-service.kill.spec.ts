@@ -59,6 +59,8 @@ it('leaves a cache that opens and holds every batch saved before the process was
   const raw = new Database(databasePath);
   try {
     expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
+    // The parser threads hand the JSON over as bytes; it is stored as text all the same.
+    expect(raw.prepare("SELECT count(*) FROM cards WHERE typeof(card_json) <> 'text'").pluck().get()).toBe(0);
     // Nothing is left for the search to index: every saved card was indexed in its batch's transaction.
     expect(raw.prepare('SELECT count(*) FROM card_search_pending').pluck().get()).toBe(0);
     expect(raw.prepare('SELECT count(*) FROM card_search').pluck().get()).toBe(

@@ -38,8 +38,10 @@ export interface BulkDataServiceOptions {
 
 /** Saves the cards of the bulk file. */
 export interface BulkCardWriter {
-  /** Before the first batch. */
-  beginBulkImport?(): void;
+  /** The cache file written, when a parser thread may copy its write-ahead log into it while the import writes. */
+  readonly cacheFile?: string;
+  /** Before the first batch; `logCopied` when a parser thread copies the log into `cacheFile` until the end. */
+  beginBulkImport?(logCopied: boolean): void;
   /** One batch, in one transaction. */
   saveBulkCards(rows: readonly BulkCardRow[]): void;
   /** After the last batch, however the import ended, while the cache is open. */
@@ -118,12 +120,14 @@ export class BulkDataService {
     // Its failures carry messages for the user as they are; a cancel does not reach it.
     const source = await this.findSource();
     const writer = this.options.writer ?? { saveBulkCards: (rows) => this.database.saveCardRows(rows) };
+    const threads = this.options.parserThreads ?? defaultParserThreads();
+    const logFile = threads > 0 ? writer.cacheFile : undefined;
     try {
       signal.throwIfAborted();
-      writer.beginBulkImport?.();
+      writer.beginBulkImport?.(logFile !== undefined);
       let cardCount: number;
       try {
-        cardCount = await this.saveCardsOf(source, writer, signal);
+        cardCount = await this.saveCardsOf(source, writer, threads, logFile, signal);
       } finally {
         // At quit the cache has been closed already; it makes what is missing when it is next opened.
         if (this.database.isOpen) writer.endBulkImport?.();
@@ -140,7 +144,13 @@ export class BulkDataService {
   }
 
   /** Streams the file into the cache in batches; the result is the number of cards saved. */
-  private async saveCardsOf(source: BulkDataSource, writer: BulkCardWriter, signal: AbortSignal): Promise<number> {
+  private async saveCardsOf(
+    source: BulkDataSource,
+    writer: BulkCardWriter,
+    threads: number,
+    logFile: string | undefined,
+    signal: AbortSignal,
+  ): Promise<number> {
     const response = await openDownload(source.downloadUrl, signal);
     if (response.status !== EXPECTED_DOWNLOAD_STATUS) {
       await response.body?.cancel().catch(() => undefined);
@@ -156,11 +166,11 @@ export class BulkDataService {
         callback(null, chunk);
       },
     });
-    const parsers = new BulkLineParsers(this.options.parserThreads ?? defaultParserThreads());
+    const parsers = new BulkLineParsers(threads, logFile);
     const saver = new BatchSaver(
       (rows) => writer.saveBulkCards(rows),
       parsers,
-      PIECES_IN_FLIGHT_PER_THREAD * Math.max(1, this.options.parserThreads ?? defaultParserThreads()),
+      PIECES_IN_FLIGHT_PER_THREAD * Math.max(1, threads),
       signal,
     );
     const body = response.body

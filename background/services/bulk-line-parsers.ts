@@ -3,6 +3,7 @@ import type { Worker } from 'node:worker_threads';
 import { startModuleWorker } from '../module-worker.js';
 import type { BulkCardRow } from '../offline-card-search.js';
 import { bulkCardRowsOf } from './bulk-card-rows.js';
+import type { BulkDataWorkerData } from './bulk-data-worker.js';
 
 /** Threads that decode, parse and map the bulk file's lines by default: enough to keep the writer busy. */
 export function defaultParserThreads(): number {
@@ -12,8 +13,8 @@ export function defaultParserThreads(): number {
 // Each piece is small, so a small young generation is enough; the default would grow each thread by tens of MB.
 const WORKER_LIMITS = { maxYoungGenerationSizeMb: 6, maxOldGenerationSizeMb: 256 };
 
-function startWorker(): Worker {
-  return startModuleWorker(new URL('./bulk-data-worker.js', import.meta.url), { resourceLimits: WORKER_LIMITS });
+function startWorker(workerData: BulkDataWorkerData): Worker {
+  return startModuleWorker(new URL('./bulk-data-worker.js', import.meta.url), { resourceLimits: WORKER_LIMITS, workerData });
 }
 
 
@@ -23,8 +24,11 @@ interface Waiting {
 }
 
 /**
- * Runs of whole lines to rows, on worker threads taken in turn; each worker answers in the order it was asked, so
- * awaiting the answers in the order asked keeps the file's order. Without threads the work is done in place.
+ * Runs of whole lines to rows, on worker threads, each run to the thread with the fewest runs waiting (in turn
+ * among equals); each worker answers in the order it was asked, so awaiting the answers in the order asked keeps
+ * the file's order. Without threads the work is done in place.
+ * Given the cache file, the first thread also copies its write-ahead log into it until the threads are stopped:
+ * so the writing thread never waits for that, and no thread more is needed for it.
  */
 export class BulkLineParsers {
   private readonly workers: Worker[] = [];
@@ -32,9 +36,9 @@ export class BulkLineParsers {
   private next = 0;
   private failure: Error | null = null;
 
-  constructor(threads: number) {
+  constructor(threads: number, logFile?: string) {
     for (let i = 0; i < threads; i++) {
-      const worker = startWorker();
+      const worker = startWorker(i === 0 && logFile !== undefined ? { logFile } : {});
       this.waiting.set(worker, []);
       worker.on('message', (answer: { rows?: BulkCardRow[]; error?: string }) => {
         const waiting = this.waiting.get(worker)!.shift();
@@ -57,12 +61,21 @@ export class BulkLineParsers {
         return Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
     }
-    const worker = this.workers[this.next]!;
-    this.next = (this.next + 1) % this.workers.length;
+    const worker = this.leastBusy();
     return new Promise<BulkCardRow[]>((resolve, reject) => {
       this.waiting.get(worker)!.push({ resolve, reject });
       worker.postMessage(bytes, [bytes.buffer as ArrayBuffer]);
     });
+  }
+
+  private leastBusy(): Worker {
+    let chosen = this.next;
+    for (let n = 1; n < this.workers.length; n++) {
+      const i = (this.next + n) % this.workers.length;
+      if (this.waiting.get(this.workers[i]!)!.length < this.waiting.get(this.workers[chosen]!)!.length) chosen = i;
+    }
+    this.next = (chosen + 1) % this.workers.length;
+    return this.workers[chosen]!;
   }
 
   /** Stops the threads; what was still asked for fails. */

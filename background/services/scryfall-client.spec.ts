@@ -135,6 +135,8 @@ describe('rate limiting', () => {
     ['2', 2000],
     ['1.5', 1500],
     ['120', 120_000],
+    // Past what a timer can wait, which would retry at once.
+    ['3000000', 2 ** 31 - 1],
     [' 3 seconds', 3000],
     ['0', 500],
     ['-2', 500],

@@ -46,10 +46,13 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// The longest wait a timer takes; a longer one would fire at once.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 /** Wait before retrying a 429 answer: its Retry-After seconds, else an exponential back-off. */
 export function retryDelayMs(answer: Pick<Response, 'headers'>, attempt: number): number {
   const seconds = Number.parseFloat(answer.headers.get('retry-after') ?? '');
-  if (Number.isFinite(seconds) && seconds > 0) return seconds * 1000;
+  if (Number.isFinite(seconds) && seconds > 0) return Math.min(seconds * 1000, MAX_TIMER_MS);
   return RETRY_BACKOFF_MS * 2 ** attempt;
 }
 

@@ -1,7 +1,7 @@
 import { copyFile, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'puppeteer-core';
+import type { Browser, ElementHandle, Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScryfallServer } from '../fakes/fake-scryfall-server.js';
 import { cardJson } from '../fakes/scryfall-card-json.js';
@@ -129,11 +129,11 @@ describe('deck file flows of the page', () => {
     );
     expect(shortcutEdges).toHaveLength(1);
 
-    await (await page.waitForFunction(
+    await ((await page.waitForFunction(
       (selector) => [...document.querySelectorAll(`${selector} [role="menuitem"]`)].find((item) => item.textContent?.includes('Open Recent')),
       {},
       panel,
-    )).asElement()!.hover();
+    )).asElement() as ElementHandle<Element>).hover();
     await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 2, {}, panel);
     expect(await page.$$eval(panel, (menus) => [...menus.at(-1)!.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent?.trim()))).toEqual([
       'burn.deck',
@@ -143,7 +143,7 @@ describe('deck file flows of the page', () => {
     const edit = await page.waitForFunction(() =>
       [...document.querySelectorAll('[role="menubar"] button')].find((button) => button.textContent?.trim() === 'Edit'),
     );
-    await edit.asElement()!.hover();
+    await (edit.asElement() as ElementHandle<Element>).hover();
     await page.waitForFunction(
       (selector) => {
         const menus = document.querySelectorAll(selector);

@@ -11,7 +11,8 @@ const database = new CardDatabase(databasePath);
 const search = OfflineCardSearch.open(databasePath);
 let saved = 0;
 const writer = {
-  beginBulkImport: () => search.beginBulkImport(),
+  cacheFile: search.cacheFile,
+  beginBulkImport: (logCopied: boolean) => search.beginBulkImport(logCopied),
   saveBulkCards: (rows: Parameters<OfflineCardSearch['saveBulkCards']>[0]) => {
     search.saveBulkCards(rows);
     saved += rows.length;
