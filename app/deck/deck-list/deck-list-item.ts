@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, ViewEncapsulation } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, ElementRef, inject, Injector, input, viewChild, ViewEncapsulation } from '@angular/core';
 import { CardImageTooltipDirective } from '../card-image-tooltip/card-image-tooltip-directive';
 import { ManaCost } from '../mana-cost/mana-cost';
 import { QuantityInputDirective } from '../quantity-input/quantity-input-directive';
@@ -30,6 +30,16 @@ export class DeckListItem {
   protected readonly highlighted = computed(() => this.actions.highlightedNames().has(this.item().entry.card.name));
   protected readonly editing = computed(() => this.actions.editingQuantityRowKey() === this.item().key);
   protected readonly commanderFormat = this.actions.isCommanderFormat;
+  private readonly quantityButton = viewChild<ElementRef<HTMLButtonElement>>('quantityButton');
+  private readonly injector = inject(Injector);
+
+  /** A field left with Enter or Escape still holds the focus: the quantity button it stood in for takes it back. */
+  protected onQuantityEditEnd(field: HTMLInputElement): void {
+    const hadFocus = document.activeElement === field;
+    this.actions.endQuantityEdit(this.item());
+    if (!hadFocus) return;
+    afterNextRender(() => this.quantityButton()?.nativeElement.focus({ preventScroll: true }), { injector: this.injector });
+  }
 
   /**
    * Every click in the row comes here: one listener per row instead of one per control keeps hundreds of

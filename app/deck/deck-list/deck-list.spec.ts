@@ -199,6 +199,31 @@ describe('DeckList', () => {
     expect(await table.rowTexts()).toEqual(['Creature (11)', '4 Llanowar Elves', '7 Goblin Guide', 'Instant (1)', '1 Lightning Bolt', 'Sideboard (2)', '2 Negate']);
   });
 
+  it('gives the focus back to the row control after its quantity field or the row menu closes with the keyboard', async () => {
+    fill();
+    const { table, loader, settle } = await render();
+    const focused = () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName;
+    await table.clickButton('Edit quantity for Goblin Guide');
+    await settle();
+    const field = await loader.getHarness(QuantityInputHarness);
+    await field.type('7');
+    await field.pressEnter();
+    await settle();
+    expect(focused()).toBe('Edit quantity for Goblin Guide');
+
+    await table.clickButton('Edit quantity for Negate');
+    await settle();
+    await (await loader.getHarness(QuantityInputHarness)).pressEscape();
+    await settle();
+    expect(focused()).toBe('Edit quantity for Negate');
+
+    await table.rightClickRow('sideboard:Negate');
+    const menu = await loader.getHarness(MatMenuHarness.with({ selector: '.row-menu-anchor' }));
+    await menu.close();
+    await settle();
+    expect(focused()).toBe('Edit quantity for Negate');
+  });
+
   it('keeps the header menu open while columns are hidden and shown', async () => {
     fill();
     const { table, loader } = await render();

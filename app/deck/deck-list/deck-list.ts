@@ -51,6 +51,7 @@ import {
 import { DeckListItem } from './deck-list-item';
 import { ResizableColumn } from './resizable-column';
 import { rootFontSizePx } from './root-font-size';
+import { openMenuReturningFocus } from '../return-focus-after-menu';
 
 interface ColumnHeader {
   text: string;
@@ -404,7 +405,7 @@ export class DeckList implements DeckListActions {
     // The hidden trigger moves to the pointer first, so the menu opens there.
     anchor.style.left = `${event.clientX}px`;
     anchor.style.top = `${event.clientY}px`;
-    trigger.openMenu();
+    openMenuReturningFocus(trigger);
   }
 
   /**

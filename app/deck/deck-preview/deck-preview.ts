@@ -47,6 +47,7 @@ import {
 import type { DeckPreviewSort } from './deck-preview-preferences';
 import { DeckPreviewPreferencesStore } from './deck-preview-preferences-store';
 import { nextStackKey, zoneAt, zoneBands, type ArrowKey, type PlaceBox, type StackPosition } from './tabletop-geometry';
+import { openMenuReturningFocus } from '../return-focus-after-menu';
 
 export const PREVIEW_SORT_OPTIONS: ReadonlyArray<{ value: DeckPreviewSort; label: string }> = [
   { value: 'name', label: 'Sort by name' },
@@ -276,7 +277,7 @@ export class DeckPreview {
     const anchor = this.cardMenuAnchor().nativeElement;
     anchor.style.left = `${event.clientX}px`;
     anchor.style.top = `${event.clientY}px`;
-    trigger.openMenu();
+    openMenuReturningFocus(trigger);
   }
 
   canChangeSelection(): boolean {

@@ -12,6 +12,7 @@ import type { Card } from '../../core/models/card';
 import type { PrintingOption } from '../../core/models/printing-option';
 import { CardApiService } from '../../shell/card-api-service';
 import { filterPrintingOptions } from './filter-printing-options';
+import { openMenuReturningFocus } from '../return-focus-after-menu';
 
 export interface EditionPickerData {
   /** The printing the deck entry uses now. */
@@ -102,7 +103,7 @@ export class EditionPickerDialog {
     event.preventDefault();
     this.menuOption.set(option);
     this.menuPosition.set({ x: event.clientX, y: event.clientY });
-    this.menuTrigger().openMenu();
+    openMenuReturningFocus(this.menuTrigger());
   }
 
   removeDefault(): void {
