@@ -157,6 +157,20 @@ describe('OfflineCardSearch', () => {
     compareRuns(60);
   });
 
+  it('indexes stored cards that a bulk batch saves again one after another under their own rows', () => {
+    const stored = generatedSearchCards(40, 24);
+    cache.saveCards(stored);
+    const byAgain = searchCriteria({ name: 'again' });
+    // Everything waiting is indexed first, so the batch below only changes index rows.
+    expect(search.searchNow(byAgain, BY_NAME, 1)).toEqual(reference(byAgain));
+    search.beginBulkImport();
+    search.saveBulkCards(stored.map((one, i) => bulkCardRowOf({ ...one, name: `${one.name} Again ${i}` })));
+    search.endBulkImport();
+    for (const criteria of [byAgain, searchCriteria({ name: 'again 1' }), searchCriteria({ name: stored[0]!.name })]) {
+      expect(search.searchNow(criteria, BY_NAME, 1), JSON.stringify(criteria)).toEqual(reference(criteria));
+    }
+  });
+
   it('answers as the plain pass when the cache is cleared in the middle of a bulk import', () => {
     const rows = generatedSearchCards(300, 23).map(bulkCardRowOf);
     search.beginBulkImport();

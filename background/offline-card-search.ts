@@ -458,14 +458,16 @@ export class OfflineCardSearch {
     };
     const ids = { keyIdOf, textIdOf };
     return {
-      index: (rowid: number, rowOf: ((made: typeof ids) => IndexRow) | null): void => {
+      /** The rowid SQLite last inserted once the row is written, or undefined when nothing was inserted. */
+      index: (rowid: number, rowOf: ((made: typeof ids) => IndexRow) | null): number | undefined => {
         const formerTextId = this.statements.textIdOfCard.get(rowid);
         const row = rowOf === null ? null : rowOf(ids);
+        let inserted: number | undefined;
         if (row === null) {
           this.statements.forget.run(rowid);
           this.memory?.delete(rowid);
         } else {
-          this.statements.save.run(...row);
+          inserted = Number(this.statements.save.run(...row).lastInsertRowid);
           this.memory?.set(row);
         }
         // Texts that no printing uses any more go at once; nothing else watches them. During a bulk import they
@@ -473,6 +475,7 @@ export class OfflineCardSearch {
         if (formerTextId !== undefined && formerTextId !== row?.[1] && bulkTexts === null) {
           this.statements.dropUnusedTexts.run(formerTextId, formerTextId);
         }
+        return inserted;
       },
     };
   }
@@ -482,8 +485,9 @@ export class OfflineCardSearch {
     // Cards that another connection saved since the last batch are listed; those that this one saves again are
     // indexed here and taken off the list.
     const anyPending = this.statements.anyPending.get() === 1;
-    let lastRowid = this.statements.lastInsertRowid.get()!;
     this.statements.markBulkWriting.run();
+    // What SQLite reports as last inserted before each card is saved: every insert of this connection moves it.
+    let lastRowid = this.statements.lastInsertRowid.get()!;
     try {
       for (const [scryfallId, name, json, setCode, collectorNumber, oracleId, facts] of rows) {
         const saved = this.statements.saveCard.run(scryfallId, name, json, setCode, collectorNumber, oracleId);
@@ -491,10 +495,10 @@ export class OfflineCardSearch {
         // row that took the number of a row deleted meanwhile. Either is looked up.
         const inserted = Number(saved.lastInsertRowid);
         const rowid = inserted !== lastRowid ? inserted : this.statements.rowidOfCard.get(scryfallId)!;
-        lastRowid = inserted;
-        writer.index(rowid, (ids) =>
-          facts === null ? placeholderRow(rowid) : indexRowOfFacts(rowid, facts, ids.keyIdOf, ids.textIdOf),
-        );
+        lastRowid =
+          writer.index(rowid, (ids) =>
+            facts === null ? placeholderRow(rowid) : indexRowOfFacts(rowid, facts, ids.keyIdOf, ids.textIdOf),
+          ) ?? inserted;
         if (anyPending) this.statements.notPending.run(rowid);
       }
     } finally {
