@@ -252,6 +252,21 @@ describe('CardSearch', () => {
       await settle();
       expect(mainDeck()).toEqual(['1 Lightning Bolt bolt-m10']);
     });
+
+    it.each([
+      ['answered while the dialog is up', true],
+      ['answered after it was cancelled', false],
+    ])('keeps a lookup asked while an open dialog was up and then cancelled, %s', async (_label, answeredDuring) => {
+      store.startDeckLoad();
+      await box.setText('Lightning Bolt');
+      await box.pressEnter();
+      if (answeredDuring) fake.lastCall('getCard').resolve(bolt);
+      await settle(1);
+      store.endDeckLoad();
+      if (!answeredDuring) fake.lastCall('getCard').resolve(bolt);
+      await settle();
+      expect(mainDeck()).toEqual(['1 Lightning Bolt bolt-m10']);
+    });
   });
 
   it('opens the advanced search dialog', async () => {

@@ -179,7 +179,7 @@ export class CardSearch {
    * meanwhile is dropped. While a deck file loads the deck takes no edits, so the card waits for the load's end.
    */
   private takeCard(card: Card, ticket: number): void {
-    const forThisDeck = ticket === this.tickets.ticket;
+    const forThisDeck = this.tickets.belongs(ticket);
     if (forThisDeck) {
       this.store.setSearchQuery('');
       this.isSearching.set(false);
@@ -197,7 +197,7 @@ export class CardSearch {
     const pending = this.pendingCards;
     this.pendingCards = [];
     for (const { card, ticket } of pending) {
-      if (ticket === this.tickets.ticket) {
+      if (this.tickets.belongs(ticket)) {
         this.addToDeck(card);
       }
     }

@@ -25,7 +25,7 @@ describe('DeckTickets', () => {
       if (kind === 'session') tickets.sessionChanged(value);
       else tickets.loadingChanged(value);
     }
-    expect(tickets.ticket === noted).toBe(same);
+    expect(tickets.belongs(noted)).toBe(same);
   });
 
   it.each<[string, Step[]]>([
@@ -37,8 +37,25 @@ describe('DeckTickets', () => {
     tickets.sessionChanged(2);
     tickets.sessionChanged(3);
     expect(tickets.loadingChanged(false)).toBe(true);
-    expect(tickets.ticket).toBe(noted);
+    expect(tickets.belongs(noted)).toBe(true);
     tickets.sessionChanged(4);
-    expect(tickets.ticket).not.toBe(noted);
+    expect(tickets.belongs(noted)).toBe(false);
+  });
+
+  it('keeps lookups asked while an open dialog was up, and those from before it, when the dialog is cancelled', () => {
+    const tickets = run([['session', 1]]);
+    const before = tickets.ticket;
+    tickets.loadingChanged(true);
+    const during = tickets.ticket;
+    expect(tickets.belongs(before)).toBe(false);
+    tickets.loadingChanged(false);
+    expect([tickets.belongs(before), tickets.belongs(during)]).toEqual([true, true]);
+    // A second cancelled dialog keeps them all; a new deck none.
+    tickets.loadingChanged(true);
+    const again = tickets.ticket;
+    tickets.loadingChanged(false);
+    expect([before, during, again].map((ticket) => tickets.belongs(ticket))).toEqual([true, true, true]);
+    tickets.sessionChanged(2);
+    expect([before, during, again].map((ticket) => tickets.belongs(ticket))).toEqual([false, false, false]);
   });
 });
