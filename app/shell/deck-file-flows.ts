@@ -18,6 +18,7 @@ import { DeckFileService } from './deck-file-service';
 import { documentName, windowTitle } from './document-name';
 import { KeywordGlossaryService } from './keyword-glossary-service';
 import { MessageDialog, type MessageDialogData } from './message-dialog';
+import { errorMessage } from './error-message';
 import { UnsavedChangesDialog, type UnsavedChangesAnswer, type UnsavedChangesDialogData } from './unsaved-changes-dialog';
 
 const UNSAVED_CHANGES_DIALOG_ID = 'unsaved-changes';
@@ -30,14 +31,6 @@ export interface LoadProgress {
   total: number;
 }
 
-/** Errors from the bridge may be plain records with a message. */
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}
 
 /**
  * The page's deck file flows (new, open, open recent, opened from outside, the start-up deck, save, save as,
@@ -212,7 +205,7 @@ export class DeckFileFlows {
   }
 
   showError(title: string, error: unknown): void {
-    const data: MessageDialogData = { title, message: messageOf(error) };
+    const data: MessageDialogData = { title, message: errorMessage(error) };
     this.dialog.open(MessageDialog, { data });
   }
 

@@ -1,5 +1,12 @@
-/** What the user is shown of a failure: an error's message, else the value as text, never an empty or "undefined" line. */
+/**
+ * What the user is shown of a failure: an error's message (errors from the bridge may be plain records with one),
+ * else a plain value as text, never an empty or "undefined" line.
+ */
 export function errorMessage(error: unknown): string {
-  const text = error instanceof Error ? error.message : error === null || error === undefined ? '' : String(error);
+  const text = hasMessage(error) ? error.message : typeof error === 'object' || error === undefined ? '' : String(error);
   return text.trim() === '' ? 'An unknown error occurred.' : text;
+}
+
+function hasMessage(error: unknown): error is { message: string } {
+  return typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string';
 }

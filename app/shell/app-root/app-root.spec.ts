@@ -322,6 +322,14 @@ describe('AppRoot', () => {
       expect(fake.callsOf('listRecentDecks')).toHaveLength(1);
     });
 
+    it('shows a failure that carries no message as an unknown error', async () => {
+      store.addCard(pyro);
+      await emit('onSaveDeckRequested');
+      fake.lastCall('saveDeck').reject({});
+      await settle();
+      expect(await dialogTexts()).toEqual([{ title: 'Failed to save deck', text: 'An unknown error occurred.' }]);
+    });
+
     it.each([
       ['a new deck', 'onNewDeckRequested'],
       ['an open', 'onOpenDeckRequested'],
