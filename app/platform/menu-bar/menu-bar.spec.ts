@@ -18,7 +18,15 @@ describe('MenuBar', () => {
         { type: 'normal', label: 'Save Deck As…', accelerator: 'CmdOrCtrl+Shift+S', action: { kind: 'event', channel: 'menu:save-deck-as' } },
       ],
     },
-    { type: 'submenu', label: 'Edit', submenu: [{ type: 'normal', label: 'Undo', accelerator: 'CmdOrCtrl+Z', action: { kind: 'role', role: 'undo' } }] },
+    {
+      type: 'submenu',
+      label: 'Edit',
+      submenu: [
+        { type: 'normal', label: 'Undo', accelerator: 'CmdOrCtrl+Z', action: { kind: 'role', role: 'undo' } },
+        { type: 'normal', label: 'Copy', accelerator: 'CmdOrCtrl+C', action: { kind: 'role', role: 'copy' } },
+        { type: 'normal', label: 'Select All', accelerator: 'CmdOrCtrl+A', action: { kind: 'role', role: 'selectAll' } },
+      ],
+    },
     { type: 'submenu', label: 'Help', submenu: [] },
   ];
   let clicks: string[];
@@ -119,6 +127,41 @@ describe('MenuBar', () => {
     expect(openMenus()).toHaveLength(2);
   });
 
+  it.each([
+    ['a text field', 'input', ['copy', 'selectAll']],
+    ['a button', 'button', ['copy']],
+  ] as const)('runs the editing commands on %s that had the focus, and gives the focus back to it', async (_label, tag, commands) => {
+    const field = document.body.appendChild(document.createElement(tag));
+    field.focus();
+    const ran: [string, Element | null][] = [];
+    // The test DOM has no editing commands: record what would run, and where.
+    Object.defineProperty(document, 'execCommand', {
+      configurable: true,
+      value: (command: string) => ran.push([command, document.activeElement]) > 0,
+    });
+    try {
+      const { settle, barItem, menuItem } = await shownBar();
+      for (const label of ['Copy', 'Select All']) {
+        if (label !== 'Copy') {
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Alt', altKey: true }));
+          window.dispatchEvent(new KeyboardEvent('keyup', { key: 'Alt' }));
+        }
+        await settle();
+        expect(document.activeElement?.textContent?.trim()).toBe('File');
+        barItem('Edit').click();
+        await settle();
+        menuItem(label).click();
+        await settle();
+        await settle();
+        expect(document.activeElement).toBe(field);
+      }
+      expect(ran).toEqual(commands.map((command) => [command, field]));
+    } finally {
+      delete (document as { execCommand?: unknown }).execCommand;
+      field.remove();
+    }
+  });
+
   it('switches to the menu pointed at while one is open, and shows shortcuts as the keys read', async () => {
     const { settle, barItem, openMenus } = await shownBar();
     barItem('Edit').dispatchEvent(new MouseEvent('mouseenter'));
@@ -130,7 +173,7 @@ describe('MenuBar', () => {
     await settle();
     barItem('Edit').dispatchEvent(new MouseEvent('mouseenter'));
     await settle();
-    expect(openMenus()).toEqual([['Undo']]);
+    expect(openMenus()).toEqual([['Undo', 'Copy', 'Select All']]);
     expect(document.querySelector('.cdk-overlay-container .menu-accelerator')?.textContent).toBe('Ctrl+Z');
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, ElementRef, HostListener, inject, OnInit, signal, viewChildren } from '@angular/core';
 import { CdkMenu, CdkMenuBar, CdkMenuItem, CdkMenuTrigger } from '@angular/cdk/menu';
 import type { MenuItem, MenuRole } from '../../core/models/menu-item';
+import { isEditableText } from '../../deck/is-text-entry-target';
 import { desktopShellLayer } from '../desktop-shell-layer';
 
 interface DrawnItem {
@@ -170,6 +171,8 @@ export class MenuBar implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly layer = desktopShellLayer();
   private altAlone = false;
+  /** Where the focus was when Alt showed the bar: the editing commands act there, and the focus goes back there. */
+  private focusBefore: HTMLElement | null = null;
 
   ngOnInit(): void {
     if (!this.layer) return;
@@ -187,9 +190,15 @@ export class MenuBar implements OnInit {
   protected keyUp(event: KeyboardEvent): void {
     if (event.key === 'Alt' && this.altAlone && this.layer) {
       event.preventDefault();
-      this.visible.update((v) => !v);
-      // The keys then move through the bar, as in a desktop program.
-      if (this.visible()) setTimeout(() => this.host.nativeElement.querySelector<HTMLElement>('.menu-bar-item')?.focus());
+      if (this.visible()) {
+        this.hide();
+      } else {
+        const active = document.activeElement;
+        this.focusBefore = active instanceof HTMLElement && active !== document.body ? active : null;
+        this.visible.set(true);
+        // The keys then move through the bar, as in a desktop program.
+        setTimeout(() => this.host.nativeElement.querySelector<HTMLElement>('.menu-bar-item')?.focus());
+      }
     }
     this.altAlone = false;
   }
@@ -202,16 +211,23 @@ export class MenuBar implements OnInit {
   }
 
   protected hide(): void {
+    if (!this.visible()) return;
     this.visible.set(false);
+    // Once the menus have handed their focus back to the bar, and the bar has gone, it goes where it was.
+    setTimeout(() => this.returnFocus());
   }
 
   protected choose(entry: DrawnItem): void {
     const action = entry.item.action;
-    this.hide();
     if (action?.kind === 'role' && PAGE_ROLES[action.role]) {
-      document.execCommand(PAGE_ROLES[action.role]!);
+      // As from the keyboard: the command acts on the field that had the focus; Select All only in a text field.
+      const field = this.focusBefore;
+      field?.focus();
+      if (action.role !== 'selectAll' || isEditableText(field)) document.execCommand(PAGE_ROLES[action.role]!);
+      this.hide();
       return;
     }
+    this.hide();
     this.layer?.menuClick(entry.key).catch(() => undefined);
   }
 
@@ -219,6 +235,14 @@ export class MenuBar implements OnInit {
     if (!accelerator) return '';
     const mac = navigator.platform.toLowerCase().includes('mac');
     return accelerator.replace('CmdOrCtrl', mac ? '⌘' : 'Ctrl').replace('Plus', '+');
+  }
+
+  private returnFocus(): void {
+    const target = this.focusBefore;
+    this.focusBefore = null;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || this.host.nativeElement.contains(active) || active.closest('.menu-panel') !== null;
+    if (target?.isConnected && lost) target.focus();
   }
 
   private anyMenuOpen(): boolean {
