@@ -358,6 +358,15 @@ describe('DeckStore operations', () => {
       expect(store.snapshot).toBe(before);
     });
 
+    it('answers true for a card that exists while a deck file flow holds the deck, and adds nothing', async () => {
+      api.byName.set('Negate', negate);
+      store.startDeckLoad();
+      const before = store.snapshot;
+      expect(await store.revealCard('Negate')).toBe(true);
+      expect(store.snapshot).toBe(before);
+      store.endDeckLoad();
+    });
+
     it('adds the found card as an undo step', async () => {
       api.byName.set('negate', negate);
       expect(await store.revealCard('negate')).toBe(true);

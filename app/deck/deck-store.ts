@@ -341,7 +341,8 @@ export class DeckStore {
     if (card === null) {
       return false;
     }
-    if (this.snapshot.deckSessionId !== sessionId) {
+    // The card exists; a deck that was replaced meanwhile, or is held by a deck file flow, is left alone.
+    if (this.snapshot.deckSessionId !== sessionId || this.isLoadingDeck) {
       return true;
     }
     if (this.selectEntryNamed(card.name)) {
