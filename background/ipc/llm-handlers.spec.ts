@@ -196,6 +196,16 @@ describe('settings', () => {
     await expect(call('llm:updateModelId', 'gpt-slow')).rejects.toThrow('OpenAI did not answer in time.');
     expect(await call('llm:getStatus')).toEqual({ configured: true, modelId: MODEL });
   });
+
+  it('keeps the stored model id when the keyring outlasts the deadline of an update', async () => {
+    await saveSettings();
+    setUp(80);
+    keyring.mode = 'hang';
+    await expect(call('llm:updateModelId', 'gpt-other')).rejects.toThrow(SETTINGS_NOT_SAVED_IN_TIME_MESSAGE);
+    keyring.mode = 'answer';
+    expect(await call('llm:getStatus')).toEqual({ configured: true, modelId: MODEL });
+    expect(server.requests).toEqual([]);
+  });
 });
 
 describe('deck change and explanation requests', () => {

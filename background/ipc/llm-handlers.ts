@@ -108,7 +108,7 @@ export function registerLlmHandlers(
   router.register(channels.updateLlmModelId, async (_request, modelId) => {
     if (typeof modelId !== 'string') throw new Error(INVALID_MODEL_ID_MESSAGE);
     return withinDeadline(async (signal) => {
-      const apiKey = await credentials.getApiKey();
+      const apiKey = await credentials.getApiKey(signal);
       if (apiKey === null) throw new Error(NO_SAVED_KEY_MESSAGE);
       signal.throwIfAborted();
       await validateOrThrow(apiKey, modelId, signal);
