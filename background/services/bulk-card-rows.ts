@@ -3,7 +3,7 @@ import type { Card } from '../../app/core/models/card.js';
 import { cardRowOf } from '../card-row.js';
 import { cardIndexFactsOf, type CardIndexFacts } from '../card-search-facts.js';
 import type { BulkCardRow } from '../offline-card-search.js';
-import { parseBulkDataLine } from './bulk-data-line-reader.js';
+import { parseBulkDataLine } from './parse-bulk-data-line.js';
 
 const LINE_BREAK = 0x0a;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Card } from '../../app/core/models/card.js';
-import { BulkDataLineReader, parseBulkDataLine } from './bulk-data-line-reader.js';
+import { parseBulkDataLine } from './parse-bulk-data-line.js';
 
 const line = (id: string, name = `Card ${id}`) => JSON.stringify({ object: 'card', id, name, set: 'tst' });
 const ids = (cards: Card[]) => cards.map((card) => card.scryfallId);
@@ -23,30 +23,5 @@ describe('parseBulkDataLine', () => {
     ['a card whose face is no object', JSON.stringify({ object: 'card', id: 'e', card_faces: ['x'] })],
   ])('gives none for %s', (_what, text) => {
     expect(parseBulkDataLine(text)).toBeUndefined();
-  });
-});
-
-describe('BulkDataLineReader', () => {
-  const text = [line('a'), '', JSON.stringify({ object: 'set' }), line('b', 'Fire // Ice'), 'broken{', line('c')].join('\n');
-
-  it('gives every card once and in order wherever the pieces end, skipping the lines without one', () => {
-    for (let cut = 0; cut <= text.length; cut++) {
-      const reader = new BulkDataLineReader();
-      const cards = [...reader.read(text.slice(0, cut)), ...reader.read(text.slice(cut)), ...reader.finish()];
-      expect(ids(cards), `cut at ${cut}`).toEqual(['a', 'b', 'c']);
-    }
-  });
-
-  it('keeps the last line until finish, and finishes only once', () => {
-    const reader = new BulkDataLineReader();
-    expect(ids(reader.read(`${line('a')}\n${line('b')}`))).toEqual(['a']);
-    expect(ids(reader.finish())).toEqual(['b']);
-    expect(reader.finish()).toEqual([]);
-  });
-
-  it('gives nothing at the end of a text that ends with a line break', () => {
-    const reader = new BulkDataLineReader();
-    expect(ids(reader.read(`${line('a')}\n`))).toEqual(['a']);
-    expect(reader.finish()).toEqual([]);
   });
 });
