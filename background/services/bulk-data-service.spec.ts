@@ -185,6 +185,16 @@ describe('BulkDataService failures', () => {
     expect(database.getBulkData(BULK_DATA_TYPE)).toEqual(EARLIER);
   });
 
+  it.each<[string, () => void]>([
+    ['the connection is lost', () => server.serveBulkFile(FILE, { truncateAt: 200_000, finish: 'reset' })],
+    ['the file cannot be asked', () => server.serveBulkFile(FILE).route(`GET ${BULK_FILE_PATH}`, reply.reset())],
+  ])('logs it in one line, with no stack, when %s', async (_what, arrange) => {
+    arrange();
+    expect((await downloaded()).error).toBe(BULK_DATA_INCOMPLETE_MESSAGE);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Downloading the bulk data failed: Scryfall can't be reached\. .+ \(.+\)$/));
+    expect(log.mock.calls.flat().filter((part: unknown) => part instanceof Error)).toEqual([]);
+  });
+
   it('does not follow a redirect, and logs the status alone', async () => {
     server.serveBulkFile(FILE);
     server.route(`GET /moved`, reply.redirect(server.baseUrl + BULK_FILE_PATH));

@@ -10,10 +10,12 @@ import type {
 } from '../../app/core/models/bulk-data.js';
 import { BULK_DATA_TYPE, bulkDataPercent } from '../../app/core/models/bulk-data-constants.js';
 import type { CardDatabase } from '../card-database.js';
+import { logFailure } from '../log-failure.js';
 import type { BulkCardRow } from '../offline-card-search.js';
 import { BulkLineParsers, defaultParserThreads } from './bulk-line-parsers.js';
 import { parseBulkDataSource, type BulkDataSource } from './bulk-data-source.js';
 import { openDownload } from './open-download.js';
+import { ScryfallUnreachableError } from './scryfall-unreachable-error.js';
 import type { ScryfallService } from './scryfall-service.js';
 
 /** Cards saved in one transaction. */
@@ -138,7 +140,7 @@ export class BulkDataService {
       this.database.saveBulkData(BULK_DATA_TYPE, { updatedAt: source.updatedAt, cardCount });
     } catch (error) {
       if (signal.aborted) throw error;
-      console.error('Downloading the bulk data failed', error);
+      logFailure('Downloading the bulk data', error);
       throw new Error(BULK_DATA_INCOMPLETE_MESSAGE);
     }
   }
@@ -176,12 +178,17 @@ export class BulkDataService {
     const body = response.body
       ? Readable.fromWeb(response.body as WebReadableStream<Uint8Array>)
       : Readable.from([]);
+    // The connection lost while the file arrives: the card service could no longer be reached.
+    let lost: unknown;
+    body.once('error', (error) => (lost ??= error));
     try {
       const gunzip = createGunzip({ chunkSize: GUNZIP_CHUNK_BYTES });
       await pipeline(body, counter, gunzip, (decompressed) => saver.saveAll(decompressed), { signal });
     } catch (error) {
       // The pipeline reports its own abort of the other streams instead of the saving's failure.
-      throw saver.failure ?? error;
+      if (saver.failure) throw saver.failure;
+      if (lost !== undefined && !signal.aborted) throw new ScryfallUnreachableError({ cause: lost });
+      throw error;
     } finally {
       reporting = false;
       body.destroy();
