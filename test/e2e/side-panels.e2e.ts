@@ -34,6 +34,22 @@ const tileTexts = (page: Page) =>
     })),
   );
 
+/** Waits until a chart draws the same picture three frames running: its slices have stopped turning and growing. */
+async function chartAtRest(page: Page, selector: string): Promise<void> {
+  await page.evaluate(async (selector) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(selector)!;
+    let last = '';
+    let same = 0;
+    for (let frame = 0; frame < 600 && same < 2; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = canvas.toDataURL();
+      same = now === last ? same + 1 : 0;
+      last = now;
+    }
+    if (same < 2) throw new Error('the chart kept moving');
+  }, selector);
+}
+
 /** Waits until the tiles show these set names, in order. */
 async function waitForTiles(page: Page, setNames: string[]): Promise<void> {
   await page
@@ -199,6 +215,8 @@ describe('the side panels beside the deck list', () => {
 
     // The pointer on the chart's own green slice: blue 1, red 4, green 6 and colourless 3 run clockwise from the
     // top, so green's middle lies 8/14 of a turn round, halfway between the ring's inner and outer edge.
+    // Drawn slices only lie where the pointer is aimed once the chart's animation is over.
+    await chartAtRest(page, 'app-statistics app-pip-doughnut canvas');
     const canvas = (await (await page.$('app-statistics app-pip-doughnut canvas'))!.boundingBox())!;
     const turn = (8 / 14) * 2 * Math.PI;
     const radius = 0.75 * (Math.min(canvas.width, canvas.height) / 2);
