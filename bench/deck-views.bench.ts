@@ -67,14 +67,7 @@ try {
     await bench.showView(view.tab);
     // The steps of the view before left the deck changed.
     await bench.discardChanges();
-    const openTimes: number[] = [];
-    const openFrames: number[] = [];
-    for (let round = 0; round < OPEN_ROUNDS; round++) {
-      // Each open starts from a quiet page, not inside the delayed work the last one set off.
-      await bench.settle();
-      openFrames.push(await bench.emptyFrame());
-      openTimes.push(await bench.timeDeckOpen(round, view.showsDeck(DECK_ENTRIES)));
-    }
+    const { times: openTimes, frames: openFrames } = await timeOpens(view);
     const stepTimes: number[] = [];
     const stepFrames: number[] = [];
     let inFirstFrame = 0;
@@ -91,16 +84,11 @@ try {
       for (let step = 0; step < count; step++) document.dispatchEvent(new KeyboardEvent('keydown', { key: 'z', ctrlKey: true, bubbles: true }));
     }, STEPS);
     await bench.page.waitForFunction(() => !document.title.includes('*'), { timeout: 10_000 });
-    const openMs = median(openTimes);
-    const stepMs = median(stepTimes);
     const frameMs = median([...openFrames, ...stepFrames]);
     console.log(`\n${view.tab}`);
     console.log(`  empty frame: median ${frameMs.toFixed(1)}, slowest ${Math.max(...openFrames, ...stepFrames).toFixed(1)}`);
-    console.log(`  deck open (${OPEN_ROUNDS} rounds): median ${openMs.toFixed(1)}, slowest ${Math.max(...openTimes).toFixed(1)}; ` +
-      `${(openMs / OPEN_TARGET_MS).toFixed(2)} of the ${OPEN_TARGET_MS} ms goal (${openMs <= OPEN_TARGET_MS ? 'met' : 'missed'})`);
-    console.log(`  quantity step (${STEPS} steps): median ${stepMs.toFixed(1)}, slowest ${Math.max(...stepTimes).toFixed(1)}; ` +
-      `${(stepMs / frameMs).toFixed(2)} empty frames; ${(stepMs / STEP_TARGET_MS).toFixed(2)} of the ${STEP_TARGET_MS} ms goal (${stepMs <= STEP_TARGET_MS ? 'met' : 'missed'})`);
-    console.log(`  new count in the first frame after the click: ${inFirstFrame} of ${STEPS} steps`);
+    reportOpens(openTimes);
+    reportSteps(stepTimes, frameMs, inFirstFrame);
   }
   await benchSidePanels();
   await benchStepsInView();
@@ -226,12 +214,9 @@ async function benchStepsInView(): Promise<void> {
     if (framesBefore === 0) inFirstFrame++;
   }
   const frameMs = median(frames);
-  const stepMs = median(times);
   console.log('\nDeck list, each stepped row scrolled into view first');
   console.log(`  empty frame: median ${frameMs.toFixed(1)}`);
-  console.log(`  quantity step (${STEPS} steps): median ${stepMs.toFixed(1)}, slowest ${Math.max(...times).toFixed(1)}; ` +
-    `${(stepMs / frameMs).toFixed(2)} empty frames; ${(stepMs / STEP_TARGET_MS).toFixed(2)} of the ${STEP_TARGET_MS} ms goal (${stepMs <= STEP_TARGET_MS ? 'met' : 'missed'})`);
-  console.log(`  new count in the first frame after the click: ${inFirstFrame} of ${STEPS} steps`);
+  reportSteps(times, frameMs, inFirstFrame);
 }
 
 /**
@@ -242,17 +227,35 @@ async function benchOpensOfOtherDecks(): Promise<void> {
   await bench.useOtherDeck(otherBenchDeck(lines), VIEWS[0]!.showsDeck(DECK_ENTRIES), { pictures: true });
   for (const view of VIEWS) {
     await bench.showView(view.tab);
-    const times: number[] = [];
-    const frames: number[] = [];
-    for (let round = 0; round < OPEN_ROUNDS; round++) {
-      await bench.settle();
-      frames.push(await bench.emptyFrame());
-      times.push(await bench.timeDeckOpen(round, view.showsDeck(DECK_ENTRIES)));
-    }
-    const openMs = median(times);
+    const { times, frames } = await timeOpens(view);
     console.log(`\n${view.tab}, opening a deck with no entry in common with the one shown`);
     console.log(`  empty frame: median ${median(frames).toFixed(1)}`);
-    console.log(`  deck open (${OPEN_ROUNDS} rounds): median ${openMs.toFixed(1)}, slowest ${Math.max(...times).toFixed(1)}; ` +
-      `${(openMs / OPEN_TARGET_MS).toFixed(2)} of the ${OPEN_TARGET_MS} ms goal (${openMs <= OPEN_TARGET_MS ? 'met' : 'missed'})`);
+    reportOpens(times);
   }
+}
+
+/** The timed opens of the view, each beside an empty frame. */
+async function timeOpens(view: BenchView): Promise<{ times: number[]; frames: number[] }> {
+  const times: number[] = [];
+  const frames: number[] = [];
+  for (let round = 0; round < OPEN_ROUNDS; round++) {
+    // Each open starts from a quiet page, not inside the delayed work the last one set off.
+    await bench.settle();
+    frames.push(await bench.emptyFrame());
+    times.push(await bench.timeDeckOpen(round, view.showsDeck(DECK_ENTRIES)));
+  }
+  return { times, frames };
+}
+
+function reportOpens(times: readonly number[]): void {
+  const openMs = median(times);
+  console.log(`  deck open (${OPEN_ROUNDS} rounds): median ${openMs.toFixed(1)}, slowest ${Math.max(...times).toFixed(1)}; ` +
+    `${(openMs / OPEN_TARGET_MS).toFixed(2)} of the ${OPEN_TARGET_MS} ms goal (${openMs <= OPEN_TARGET_MS ? 'met' : 'missed'})`);
+}
+
+function reportSteps(times: readonly number[], frameMs: number, inFirstFrame: number): void {
+  const stepMs = median(times);
+  console.log(`  quantity step (${times.length} steps): median ${stepMs.toFixed(1)}, slowest ${Math.max(...times).toFixed(1)}; ` +
+    `${(stepMs / frameMs).toFixed(2)} empty frames; ${(stepMs / STEP_TARGET_MS).toFixed(2)} of the ${STEP_TARGET_MS} ms goal (${stepMs <= STEP_TARGET_MS ? 'met' : 'missed'})`);
+  console.log(`  new count in the first frame after the click: ${inFirstFrame} of ${times.length} steps`);
 }

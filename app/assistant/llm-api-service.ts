@@ -7,7 +7,7 @@ import type { LlmDeckContext } from '../core/models/llm-deck-context';
 import type { LlmStatus } from '../core/models/llm-status';
 import type { LlmValidation } from '../core/models/llm-validation';
 import { BridgeTimeoutError, bridgeRequest } from '../shell/bridge-request';
-import { errorMessage } from '../shell/error-message';
+import { asError } from '../shell/error-message';
 import { getDesktopBridge } from '../shell/get-desktop-bridge';
 
 export const LLM_CALL_TIMEOUT_MS = 10_000;
@@ -84,7 +84,7 @@ function cancellable<T>(
       },
       (error: unknown) => {
         ended = true;
-        subscriber.error(error instanceof Error ? error : new Error(errorMessage(error)));
+        subscriber.error(asError(error));
       },
     );
     return () => {

@@ -9,13 +9,19 @@ import { take } from 'rxjs';
 export function openMenuReturningFocus(trigger: MatMenuTrigger): void {
   const before = document.activeElement;
   trigger.restoreFocus = false;
-  trigger.menuClosed.pipe(take(1)).subscribe(() => {
-    // The closed menu's panel may still be on the page while it fades; a focus in it goes with it.
-    const now = document.activeElement;
-    const lost = now === null || now === document.body || now.closest('.mat-mdc-menu-panel') !== null;
-    if (lost && before instanceof HTMLElement && before !== document.body && before.isConnected) {
-      before.focus({ preventScroll: true });
-    }
-  });
+  // The closed menu's panel may still be on the page while it fades; a focus in it goes with it.
+  trigger.menuClosed.pipe(take(1)).subscribe(() => giveFocusBack(before, (now) => now.closest('.mat-mdc-menu-panel') !== null));
   trigger.openMenu();
+}
+
+/**
+ * Gives the focus back to `before` when it is lost: on no element, on the page itself, or on one of the menus
+ * that `inMenus` tells apart.
+ */
+export function giveFocusBack(before: Element | null, inMenus: (now: Element) => boolean): void {
+  const now = document.activeElement;
+  const lost = now === null || now === document.body || inMenus(now);
+  if (lost && before instanceof HTMLElement && before !== document.body && before.isConnected) {
+    before.focus({ preventScroll: true });
+  }
 }

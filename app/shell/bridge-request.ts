@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 import type { DesktopBridgeApi } from '../core/models/desktop-bridge-api';
-import { errorMessage } from './error-message';
+import { asError } from './error-message';
 import { getDesktopBridge } from './get-desktop-bridge';
 
 /** A request that got no answer in time; the background process still finishes it. */
@@ -41,7 +41,7 @@ export function bridgeRequest<T>(
         subscriber.next(value);
         subscriber.complete();
       },
-      (error: unknown) => subscriber.error(error instanceof Error ? error : new Error(errorMessage(error))),
+      (error: unknown) => subscriber.error(asError(error)),
     );
     return () => clearTimeout(timer);
   });

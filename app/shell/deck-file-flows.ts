@@ -31,7 +31,6 @@ export interface LoadProgress {
   total: number;
 }
 
-
 /**
  * The page's deck file flows (new, open, open recent, opened from outside, the start-up deck, save, save as,
  * closing the window), with the window title, the window protocol and the keyword warm-up after a load.

@@ -10,3 +10,8 @@ export function errorMessage(error: unknown): string {
 function hasMessage(error: unknown): error is { message: string } {
   return typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string';
 }
+
+/** The failure as an `Error`, with `errorMessage`'s text when it is none. */
+export function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(errorMessage(error));
+}

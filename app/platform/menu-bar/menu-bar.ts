@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, ElementRef, HostListener,
 import { CdkMenu, CdkMenuBar, CdkMenuItem, CdkMenuTrigger } from '@angular/cdk/menu';
 import type { MenuItem, MenuRole } from '../../core/models/menu-item';
 import { isEditableText } from '../../deck/is-text-entry-target';
+import { giveFocusBack } from '../../deck/return-focus-after-menu';
 import { desktopShellLayer } from '../desktop-shell-layer';
 
 interface DrawnItem {
@@ -240,9 +241,7 @@ export class MenuBar implements OnInit {
   private returnFocus(): void {
     const target = this.focusBefore;
     this.focusBefore = null;
-    const active = document.activeElement;
-    const lost = active === null || active === document.body || this.host.nativeElement.contains(active) || active.closest('.menu-panel') !== null;
-    if (target?.isConnected && lost) target.focus();
+    giveFocusBack(target, (now) => this.host.nativeElement.contains(now) || now.closest('.menu-panel') !== null);
   }
 
   private anyMenuOpen(): boolean {
